@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-root',
+  template: `<p>QORVA</p>`,
+})
+export class AppComponent {}

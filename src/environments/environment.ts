@@ -1,0 +1,24 @@
+// Production deployment. Every value below is a placeholder that the deployment replaces
+// (see README, "Configuring a deployment"); the build refuses nothing, so check before release.
+export const environment = {
+  production: true,
+  apiBaseurlDevelop: 'https://dev-api.example.invalid/admin',
+  apiBaseurlProduction: 'https://api.example.invalid/admin',
+  fileBaseurlDevelop: 'https://dev-files.example.invalid/',
+  fileBaseurlProduction: 'https://files.example.invalid/',
+  ossBaseurlDevelop: 'https://dev-oss.example.invalid/',
+  ossBaseurlProduction: 'https://oss.example.invalid/',
+  liveUpdateBaseurl: 'https://live-update.example.invalid/',
+  authToken: 'REPLACE-WITH-THE-DEPLOYMENT-AUTH-TOKEN-45-CHR',
+  googleApiKey: 'REPLACE-WITH-THE-MAP-EMBED-API-KEY-39CH',
+  devModePassword: '00000000',
+  secureKey1: 'REPLACE1',
+  secureKey2: 'REPLA2',
+  secureKey3: 'REPLACE3REPLAC',
+  secureKey4: 'REP4',
+  secureIV1: 'REPIV1',
+  secureIV2: 'REPLACEIV2',
+  requestTimeoutMs: 30000,
+  // Extra origins the Content-Security-Policy admits besides the servers above.
+  mapFrameOrigin: 'https://www.google.com',
+};

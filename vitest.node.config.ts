@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side code: publisher, backend, scripts. The app's own tests run through `ng test`.
+export default defineConfig({
+  test: {
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
