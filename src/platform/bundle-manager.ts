@@ -1,6 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
+/** A downloaded web bundle, named as the app named it: by the `version` text given to `download`. */
 export interface BundleInfo {
+  /** The app's id of the bundle, such as "17" (the `version` it was downloaded under). */
   id: string;
   version: string;
 }
@@ -11,8 +13,11 @@ export interface BundleManager {
   /** The running bundle, or null for the built-in one. */
   current(): Promise<BundleInfo | null>;
   download(url: string, version: string): Promise<BundleInfo>;
+  /** That bundle runs after the next `reload`. */
   set(id: string): Promise<void>;
+  /** The built-in bundle runs after the next `reload`. */
   reset(): Promise<void>;
+  /** Restarts the web view on the bundle now chosen. */
   reload(): Promise<void>;
 }
 

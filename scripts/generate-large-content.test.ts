@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { md5 } from 'hash-wasm';
+import { generateLargeContent } from './generate-large-content';
+import { publishContent } from './publish-content';
+
+type Obj = Record<string, any>;
+
+describe('large content', () => {
+  const work = mkdtempSync(join(tmpdir(), 'large-content-'));
+  const source = join(work, 'source');
+  const out = join(work, 'out');
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  let folders: Obj[];
+  beforeAll(async () => {
+    generateLargeContent(source, { folders: 2000, ossIcons: 300 });
+    await publishContent({ source, out });
+    folders = JSON.parse(readFileSync(join(out, 'prod', 'oss', 'json', 'folderList.json'), 'utf8'));
+  });
+
+  it('publishes 2,000 folders, 300 of them with their own store icon', async () => {
+    expect(folders).toHaveLength(2000);
+    expect(new Set(folders.map((f) => f.idpk)).size).toBe(2000);
+    const oss = folders.filter((f) => f.iconIsOss === '1');
+    expect(oss).toHaveLength(300);
+    expect(new Set(oss.map((f) => f.icon)).size).toBe(300);
+    expect(readdirSync(join(out, 'prod', 'oss', 'folderIcons')).filter((f) => f.startsWith('gen-icon-'))).toHaveLength(300);
+    // Distinct as the app sees them: 300 different digests, each matching its published file.
+    expect(new Set(oss.map((f) => f.iconMd5)).size).toBe(300);
+    for (const f of oss) {
+      const bytes = readFileSync(join(out, 'prod', 'oss', 'folderIcons', f.icon));
+      expect(f.iconMd5, f.icon).toBe(await md5(new TextDecoder('utf-8').decode(bytes)));
+    }
+  });
+
+  it('hangs the folders below both menus, several levels deep', () => {
+    const byId = new Map(folders.map((f) => [f.idpk, f]));
+    const depth = (f: Obj): number => (f.componentName === 'news-details-page' || !byId.has(f.refFolderId) ? 0 : 1 + depth(byId.get(f.refFolderId)!));
+    expect(folders.filter((f) => f.refFolderId === '57').length).toBeGreaterThan(20);
+    expect(folders.filter((f) => f.refFolderId === '58').length).toBeGreaterThan(5);
+    expect(Math.max(...folders.map(depth))).toBeGreaterThanOrEqual(4);
+    // Every folder is reachable from a root: no record hangs below a missing parent.
+    for (const f of folders) expect(f.refFolderId === '0' || byId.has(f.refFolderId) || f.componentName === 'news-details-page', f.idpk).toBe(true);
+  });
+
+  it('writes the same tree on every run', () => {
+    const again = join(work, 'again');
+    generateLargeContent(again, { folders: 2000, ossIcons: 300 });
+    expect(readFileSync(join(again, 'base', 'json', 'folderList.json'))).toEqual(readFileSync(join(source, 'base', 'json', 'folderList.json')));
+  });
+});

@@ -1,0 +1,18 @@
+import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
+import type { AppBadge } from './app-badge';
+import type { NativeShell } from './native-shell';
+
+export type BadgeApi = Pick<BadgePlugin, 'set'>;
+
+/** The app-icon badge; a browser has none, so there the call does nothing. */
+export class CapacitorAppBadge implements AppBadge {
+  constructor(
+    private readonly shell: NativeShell,
+    private readonly badge: BadgeApi = Badge,
+  ) {}
+
+  async set(count: number): Promise<void> {
+    if (!this.shell.isNativeShell()) return;
+    await this.badge.set({ count });
+  }
+}

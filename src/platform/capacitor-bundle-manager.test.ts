@@ -1,0 +1,80 @@
+import type { BundleInfo as UpdaterBundle } from '@capgo/capacitor-updater';
+import { FakeNativeShell } from '../testing/fake-native-shell';
+import { CapacitorBundleManager, type UpdaterApi } from './capacitor-bundle-manager';
+
+function bundle(id: string, version: string, status: UpdaterBundle['status'] = 'success'): UpdaterBundle {
+  return { id, version, status, downloaded: '', checksum: '' };
+}
+
+/** An updater plugin that records every call, whatever the method. */
+function recordingUpdater(running = bundle('builtin', '1.0.0'), stored: UpdaterBundle[] = []) {
+  const calls: { method: string; args: unknown[] }[] = [];
+  const answers: Record<string, (...args: never[]) => unknown> = {
+    current: () => ({ bundle: running, native: '1.0.0' }),
+    download: ({ version }: { version: string }) => bundle('Xk3pQ9rT2a', version, 'pending'),
+    list: () => ({ bundles: stored }),
+  };
+  const updater = new Proxy({} as UpdaterApi, {
+    get: (_, method: string) =>
+      async (...args: never[]) => {
+        calls.push({ method, args });
+        return answers[method]?.(...args) ?? {};
+      },
+  });
+  return { updater, calls };
+}
+
+describe('CapacitorBundleManager', () => {
+  it('outside the native shell rejects every call with "Not implemented on web." and never reaches the plugin', async () => {
+    const { updater, calls } = recordingUpdater();
+    const manager = new CapacitorBundleManager(new FakeNativeShell(false), updater);
+    const ops: (() => Promise<unknown>)[] = [
+      () => manager.notifyAppReady(),
+      () => manager.current(),
+      () => manager.download('http://localhost:8787/live-update/18.zip', '18'),
+      () => manager.set('18'),
+      () => manager.reset(),
+      () => manager.reload(),
+    ];
+
+    for (const op of ops) await expect(op()).rejects.toThrow(/^Not implemented on web\.$/);
+
+    expect(calls).toEqual([]);
+  });
+
+  describe('in the native shell', () => {
+    const shell = new FakeNativeShell(true);
+
+    it.each([
+      { name: 'the built-in bundle as none', running: bundle('builtin', '1.0.0'), expected: null },
+      { name: 'a downloaded bundle by the version it was downloaded under', running: bundle('Xk3pQ9rT2a', '17'), expected: { id: '17', version: '17' } },
+    ])('reports $name', async ({ running, expected }) => {
+      const { updater } = recordingUpdater(running);
+      expect(await new CapacitorBundleManager(shell, updater).current()).toEqual(expected);
+    });
+
+    it('chooses a fresh download for the next reload by its app id, without reloading before the alert', async () => {
+      const { updater, calls } = recordingUpdater();
+      const manager = new CapacitorBundleManager(shell, updater);
+
+      expect(await manager.download('http://localhost:8787/live-update/18.zip', '18')).toEqual({ id: '18', version: '18' });
+      await manager.set('18');
+      await manager.reset();
+
+      expect(calls.map((c) => [c.method, ...c.args])).toEqual([
+        ['download', { url: 'http://localhost:8787/live-update/18.zip', version: '18' }],
+        ['next', { id: 'Xk3pQ9rT2a' }],
+        ['next', { id: 'builtin' }],
+      ]);
+    });
+
+    it('finds a bundle downloaded in an earlier run by its name, passing over a failed copy', async () => {
+      const stored = [bundle('good000001', '18', 'success'), bundle('bad0000002', '18', 'error'), bundle('other00003', '17')];
+      const { updater, calls } = recordingUpdater(bundle('builtin', '1.0.0'), stored);
+
+      await new CapacitorBundleManager(shell, updater).set('18');
+
+      expect(calls.find((c) => c.method === 'next')?.args).toEqual([{ id: 'good000001' }]);
+    });
+  });
+});

@@ -1,0 +1,70 @@
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileStore } from './file-store';
+
+/** The part of the Filesystem plugin this adapter uses (tests pass their own). */
+export type FilesystemApi = Pick<FilesystemPlugin, 'readdir' | 'mkdir' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'stat'>;
+
+const directory = Directory.Data;
+
+/**
+ * The app-private data directory through the Filesystem plugin (IndexedDB in a browser).
+ *
+ * Platform behaviour this adapter relies on or evens out:
+ * - `rename` onto an existing file replaces it on iOS and Android (the plugin deletes the target and
+ *   moves the source in one native call) and in the browser (the target record is overwritten).
+ *   Should a platform refuse instead, the adapter deletes the target and moves again.
+ * - `mkdir` rejects on every platform when the directory already exists; here it does not, so two
+ *   loads that create the same cache directory at once both succeed.
+ * - `writeFile` into a missing directory rejects on iOS and Android; the browser creates a missing
+ *   top-level directory by itself. Callers create directories first.
+ */
+export class CapacitorFileStore implements FileStore {
+  constructor(private readonly fs: FilesystemApi = Filesystem) {}
+
+  async readdir(path: string): Promise<string[]> {
+    const { files } = await this.fs.readdir({ path, directory });
+    return files.map((f) => f.name);
+  }
+
+  async mkdir(path: string): Promise<void> {
+    try {
+      await this.fs.mkdir({ path, directory, recursive: true });
+    } catch (err) {
+      if ((await this.typeOf(path)) !== 'directory') throw err;
+    }
+  }
+
+  async readFile(path: string): Promise<string> {
+    const { data } = await this.fs.readFile({ path, directory, encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : await data.text();
+  }
+
+  async writeFile(path: string, data: string): Promise<void> {
+    await this.fs.writeFile({ path, data, directory, encoding: Encoding.UTF8 });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const move = () => this.fs.rename({ from, to, directory, toDirectory: directory });
+    try {
+      await move();
+    } catch (err) {
+      // Only a refused overwrite is retried: with the source missing or the target not a file,
+      // deleting the target would lose the one good copy.
+      if ((await this.typeOf(from)) !== 'file' || (await this.typeOf(to)) !== 'file') throw err;
+      await this.fs.deleteFile({ path: to, directory });
+      await move();
+    }
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.fs.deleteFile({ path, directory });
+  }
+
+  private async typeOf(path: string): Promise<'file' | 'directory' | null> {
+    try {
+      return (await this.fs.stat({ path, directory })).type;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,81 @@
+import type { Provider } from '@angular/core';
+import { APP_BADGE } from '../platform/app-badge';
+import { APP_INFO } from '../platform/app-info';
+import { BUNDLE_MANAGER } from '../platform/bundle-manager';
+import { DEVICE_INFO } from '../platform/device-info';
+import { EXTERNAL_BROWSER } from '../platform/external-browser';
+import { FILE_STORE } from '../platform/file-store';
+import { LAUNCH_SPLASH } from '../platform/launch-splash';
+import { NATIVE_SHELL } from '../platform/native-shell';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { PREFERENCES } from '../platform/preferences-store';
+import { PUSH_NOTIFICATIONS } from '../platform/push-notifications';
+import { PUSH_TOPICS } from '../platform/push-topics';
+import { FakeAppBadge } from './fake-app-badge';
+import { FakeAppInfo } from './fake-app-info';
+import { FakeBundleManager } from './fake-bundle-manager';
+import { FakeDeviceInfo } from './fake-device-info';
+import { FakeExternalBrowser } from './fake-external-browser';
+import { FakeFileStore } from './fake-file-store';
+import { FakeLaunchSplash } from './fake-launch-splash';
+import { FakeNativeShell } from './fake-native-shell';
+import { FakeNetworkStatus } from './fake-network-status';
+import { FakePreferences } from './fake-preferences';
+import { FakePushNotifications } from './fake-push-notifications';
+import { FakePushTopics } from './fake-push-topics';
+
+/** One fake per device service. */
+export interface FakePlatform {
+  nativeShell: FakeNativeShell;
+  fileStore: FakeFileStore;
+  preferences: FakePreferences;
+  appBadge: FakeAppBadge;
+  externalBrowser: FakeExternalBrowser;
+  pushTopics: FakePushTopics;
+  appInfo: FakeAppInfo;
+  deviceInfo: FakeDeviceInfo;
+  networkStatus: FakeNetworkStatus;
+  pushNotifications: FakePushNotifications;
+  launchSplash: FakeLaunchSplash;
+  bundleManager: FakeBundleManager;
+}
+
+/**
+ * Providers binding every device-service token to a fresh fake (a browser unless `nativeShell` says
+ * otherwise), and the fakes themselves so the test can drive and inspect them:
+ *
+ *   const { providers, fakes } = provideFakePlatform({ nativeShell: new FakeNativeShell(true) });
+ *   TestBed.configureTestingModule({ providers });
+ */
+export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { providers: Provider[]; fakes: FakePlatform } {
+  const fakes: FakePlatform = {
+    nativeShell: new FakeNativeShell(),
+    fileStore: new FakeFileStore(),
+    preferences: new FakePreferences(),
+    appBadge: new FakeAppBadge(),
+    externalBrowser: new FakeExternalBrowser(),
+    pushTopics: new FakePushTopics(),
+    appInfo: new FakeAppInfo(),
+    deviceInfo: new FakeDeviceInfo(),
+    networkStatus: new FakeNetworkStatus(),
+    pushNotifications: new FakePushNotifications(),
+    launchSplash: new FakeLaunchSplash(),
+    bundleManager: new FakeBundleManager(),
+    ...overrides,
+  };
+  const providers: Provider[] = [
+    { provide: NATIVE_SHELL, useValue: fakes.nativeShell },
+    { provide: FILE_STORE, useValue: fakes.fileStore },
+    { provide: PREFERENCES, useValue: fakes.preferences },
+    { provide: APP_BADGE, useValue: fakes.appBadge },
+    { provide: EXTERNAL_BROWSER, useValue: fakes.externalBrowser },
+    { provide: PUSH_TOPICS, useValue: fakes.pushTopics },
+    { provide: APP_INFO, useValue: fakes.appInfo },
+    { provide: DEVICE_INFO, useValue: fakes.deviceInfo },
+    { provide: NETWORK_STATUS, useValue: fakes.networkStatus },
+    { provide: PUSH_NOTIFICATIONS, useValue: fakes.pushNotifications },
+    { provide: LAUNCH_SPLASH, useValue: fakes.launchSplash },
+    { provide: BUNDLE_MANAGER, useValue: fakes.bundleManager },
+  ];
+  return { providers, fakes };
+}
