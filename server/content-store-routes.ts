@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { authHook } from './auth-hook';
+import { serveDirectory } from './static-files';
+
+/** `/oss/`: the content store of one mode, behind the Authorization check. */
+export function registerContentStore(app: FastifyInstance, ossRoot: string, authToken: string): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', authHook(authToken));
+    await serveDirectory(scope, '/oss/', ossRoot);
+    // The bare prefix is still the store's: unauthorized callers learn nothing, others get 404.
+    scope.route({ method: ['GET', 'HEAD'], url: '/oss', handler: (_request, reply) => reply.callNotFound() });
+  });
+}

@@ -1,0 +1,80 @@
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerApiRoutes } from './api-routes';
+import { registerContentStore } from './content-store-routes';
+import { setupCors } from './cors-setup';
+import { openDatabase, type BackendDatabase } from './database';
+import { installFaultHooks } from './fault-hooks';
+import { FaultSwitch } from './fault-switch';
+import { registerFileServer } from './file-server';
+import { registerLiveUpdate } from './live-update';
+import { RequestLog } from './request-log';
+import { registerTestRoutes } from './test-routes';
+
+export type Mode = 'prod' | 'dev';
+
+export interface DeploymentOptions {
+  mode: Mode;
+  contentDir: string;
+  dataDir: string;
+  authToken: string;
+  appOrigins: readonly string[];
+  testFaults: boolean;
+  logLevel: string;
+}
+
+/** One deployment: content store, API server, file server and live update on one Fastify app. */
+export interface Deployment {
+  readonly mode: Mode;
+  readonly app: FastifyInstance;
+  /** Present only with test faults on. */
+  readonly faults?: FaultSwitch;
+  readonly requestLog?: RequestLog;
+  /** Open from the app's start (ready) until it closes. */
+  readonly database: () => BackendDatabase;
+}
+
+export async function createDeployment(options: DeploymentOptions): Promise<Deployment> {
+  const { mode, contentDir, authToken } = options;
+  // A hung test request must not hold up shutdown.
+  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel } });
+
+  // Root hooks run in the order added: CORS answers preflights before anything else, the log
+  // sees every request before a fault or the auth check can end it.
+  await setupCors(app, options.appOrigins);
+  let faults: FaultSwitch | undefined;
+  let requestLog: RequestLog | undefined;
+  if (options.testFaults) {
+    faults = new FaultSwitch();
+    requestLog = new RequestLog();
+    requestLog.install(app, authToken);
+    installFaultHooks(app, faults);
+    registerTestRoutes(app, faults, requestLog);
+  }
+
+  const ossRoot = join(contentDir, mode, 'oss');
+  registerContentStore(app, ossRoot, authToken);
+  registerApiRoutes(app, ossRoot, authToken);
+  registerFileServer(app, join(contentDir, mode, 'files'));
+  registerLiveUpdate(app, join(contentDir, 'live-update'));
+
+  let db: BackendDatabase | undefined;
+  app.addHook('onReady', async () => {
+    db = openDatabase(options.dataDir, mode);
+  });
+  app.addHook('onClose', async () => {
+    db?.close();
+    db = undefined;
+  });
+
+  return {
+    mode,
+    app,
+    faults,
+    requestLog,
+    database: () => {
+      if (!db) throw new Error(`${mode} database is not open`);
+      return db;
+    },
+  };
+}
