@@ -1,0 +1,427 @@
+import { TestBed } from '@angular/core/testing';
+import type { Observable } from 'rxjs';
+import { ApiService } from './api-service';
+import { md5Hex, md5OfDecodedBytes } from './md5-digest';
+import type { FolderRecord } from './records';
+import { DEV_API, DEV_OSS, PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+
+let world: DataWorld;
+let api: ApiService;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = setUpDataWorld();
+  api = TestBed.inject(ApiService);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync();
+}
+
+async function collect<T>(source: Observable<T>): Promise<{ values: T[]; completed: boolean; error: unknown }> {
+  const out = { values: [] as T[], completed: false, error: undefined as unknown };
+  source.subscribe({ next: (v) => out.values.push(v), complete: () => (out.completed = true), error: (e) => (out.error = e) });
+  await settle();
+  return out;
+}
+
+/** Puts a JSON document and its sidecar on the store. */
+async function publish(name: string, doc: unknown, base = PROD_OSS): Promise<void> {
+  const text = JSON.stringify(doc);
+  world.http.serve({ [`${base}json/${name}.md5`]: await md5Hex(text), [`${base}json/${name}.json`]: text });
+}
+
+async function publishBinary(dir: string, file: string, bytes: Uint8Array): Promise<{ md5: string; dataUrl: string }> {
+  world.http.on(`${PROD_OSS}${dir}/${file}`, { body: bytes, contentType: 'image/png' });
+  return { md5: await md5OfDecodedBytes(bytes), dataUrl: 'data:image/png;base64,' + btoa(String.fromCharCode(...bytes)) };
+}
+
+function storeDown(): void {
+  world.http.on(`${PROD_OSS}json/folderList.md5`, { status: 500 });
+}
+
+const folder = (idpk: unknown, refFolderId: string, extra: Partial<Record<keyof FolderRecord, unknown>> = {}) => ({
+  idpk,
+  refFolderId,
+  title: `t${idpk}`,
+  ...extra,
+});
+
+describe('state cells', () => {
+  it('start with their initial values', () => {
+    expect({
+      isDev: api.isDev(),
+      isOss: api.isOss(),
+      networkConnected: api.networkConnected(),
+      deviceId: api.deviceId(),
+      deviceInfo: api.deviceInfo(),
+      regionTree: api.regionTree(),
+      menuStyleClass: api.menuStyleClass(),
+      tabsJson: api.tabsJson(),
+      setting: api.setting(),
+      mainFolderList: api.mainFolderList(),
+      rightFolderList: api.rightFolderList(),
+      showSlides: api.showSlides(),
+      showDevLabel: api.showDevLabel(),
+    }).toEqual({
+      isDev: false,
+      isOss: true,
+      networkConnected: false,
+      deviceId: 'unknown',
+      deviceInfo: null,
+      regionTree: [],
+      menuStyleClass: 'style12',
+      tabsJson: null,
+      setting: null,
+      mainFolderList: [],
+      rightFolderList: [],
+      showSlides: false,
+      showDevLabel: true,
+    });
+  });
+
+  it('base addresses follow isDev', () => {
+    expect([api.myApiBaseurl(), api.myFileBaseurl()]).toEqual([PROD_API, 'https://files.test/prod/']);
+    api.isDev.set(true);
+    expect([api.myApiBaseurl(), api.myFileBaseurl()]).toEqual([DEV_API, 'https://files.test/dev/']);
+  });
+});
+
+describe('content-store getters', () => {
+  it('load only when subscribed, and again on every subscription', async () => {
+    await publish('pageList', [{ idpk: '12', title: 'p' }]);
+    const page = api.getPage('12');
+    await settle();
+    expect(world.http.requests).toEqual([]);
+    expect((await collect(page)).values).toEqual([{ idpk: '12', title: 'p' }]);
+    expect((await collect(page)).values).toEqual([{ idpk: '12', title: 'p' }]);
+    expect(world.http.to(`${PROD_OSS}json/pageList.md5`)).toHaveLength(2);
+  });
+
+  it('choose the mode when the load starts', async () => {
+    await publish('pageList', [{ idpk: '1', title: 'dev' }], DEV_OSS);
+    const page = api.getPage('1');
+    api.isDev.set(true);
+    expect((await collect(page)).values).toEqual([{ idpk: '1', title: 'dev' }]);
+    expect(world.fs.files.has('dev-json/pageList.json')).toBe(true);
+  });
+
+  it('getFolderList orders the children and adds the content-store icons', async () => {
+    const a = await publishBinary('folderIcons', 'a.png', new Uint8Array([0x89, 0x50, 1]));
+    await publishBinary('folderIcons', 'broken.png', new Uint8Array([2]));
+    world.http.on(`${PROD_OSS}folderIcons/broken.png`, { status: 404 });
+    await publish('folderList', [
+      folder('57', '0', { subFolderIdList: ['2', '1'] }),
+      folder('1', '57', { iconIsOss: '1', icon: 'a.png', iconMd5: a.md5 }),
+      folder('2', '57', { iconIsOss: '0', icon: 'https://x/y.png' }),
+      folder('3', '57', { iconIsOss: '1', icon: 'broken.png', iconMd5: 'x' }),
+      folder('4', '58'),
+    ]);
+    const { values, completed } = await collect(api.getFolderList('57'));
+    expect(completed).toBe(true);
+    expect(values).toHaveLength(1);
+    expect(values[0].map((f) => [f.idpk, f.iconDataUrl])).toEqual([
+      ['3', ''],
+      ['2', undefined],
+      ['1', a.dataUrl],
+    ]);
+  });
+
+  it('getFolderList fetches the icons side by side', async () => {
+    await publish('folderList', [
+      folder('57', '0'),
+      ...['a', 'b', 'c'].map((n) => folder(n, '57', { iconIsOss: '1', icon: `${n}.png`, iconMd5: 'stale' })),
+    ]);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    for (const n of 'abc') {
+      world.http.on(`${PROD_OSS}folderIcons/${n}.png`, async () => {
+        await gate;
+        return { body: new Uint8Array([1]), contentType: 'image/png' };
+      });
+    }
+    const got: FolderRecord[][] = [];
+    api.getFolderList('57').subscribe((list) => got.push(list));
+    await settle();
+    // All three are asked for while none has been answered.
+    expect(world.http.requests.filter((r) => r.url.includes('/folderIcons/'))).toHaveLength(3);
+    expect(got).toEqual([]);
+    release();
+    await settle();
+    expect(got[0].map((f) => f.iconDataUrl)).toEqual(Array(3).fill('data:image/png;base64,AQ=='));
+  });
+
+  it.each([
+    ['no parent record', [folder('1', '57')]],
+    ['a numeric parent idpk', [folder(57, '0'), folder('1', '57')]],
+    ['a document that is not a list', { folders: [] }],
+  ])('getFolderList delivers [] for %s', async (_name, doc) => {
+    await publish('folderList', doc);
+    expect((await collect(api.getFolderList('57'))).values).toEqual([[]]);
+  });
+
+  it('getFolderList keeps file order when the parent has no subFolderIdList', async () => {
+    await publish('folderList', [folder('9', '57'), folder('57', '0'), folder('8', '57')]);
+    expect((await collect(api.getFolderList('57'))).values[0].map((f) => f.idpk)).toEqual(['9', '8']);
+  });
+
+  it('getFolderList delivers [] and getFolder nothing when the store and the copy give nothing', async () => {
+    storeDown();
+    expect(await collect(api.getFolderList('57'))).toEqual({ values: [[]], completed: true, error: undefined });
+    expect(await collect(api.getFolder('57'))).toEqual({ values: [], completed: true, error: undefined });
+    expect(world.routing.networkPageShown).toBe(true);
+  });
+
+  it('getFolder delivers every record with the id, compared as text', async () => {
+    await publish('folderList', [folder('5', '0', { title: 'first' }), folder(5, '0'), folder('5', '0', { title: 'second' })]);
+    expect((await collect(api.getFolder('5'))).values.map((f) => f.title)).toEqual(['first', 'second']);
+    expect(await collect(api.getFolder('6'))).toEqual({ values: [], completed: true, error: undefined });
+  });
+
+  it('getNewsList and getNews turn messageDate into a date-time', async () => {
+    await publish('newsList', [
+      { idpk: '1', name: 'a', messageDate: '2024-03-05' },
+      { idpk: '2', name: 'b', messageDate: '2024-03-06T10:00:00Z' },
+    ]);
+    const [list] = (await collect(api.getNewsList())).values;
+    expect(list.map((n) => n.messageDate.getTime())).toEqual([new Date(2024, 2, 5).getTime(), Date.UTC(2024, 2, 6, 10)]);
+    const news = (await collect(api.getNews('2'))).values;
+    expect(news.map((n) => n.name)).toEqual(['b']);
+    expect(news[0].messageDate).toBeInstanceOf(Date);
+  });
+
+  it('news getters end without a result when the store gives nothing', async () => {
+    world.http.on(`${PROD_OSS}json/newsList.md5`, { status: 500 });
+    expect((await collect(api.getNewsList())).values).toEqual([]);
+    expect((await collect(api.getNews('1'))).values).toEqual([]);
+  });
+
+  it('getHomePageBannerList adds both images, fetched by the file part of their paths', async () => {
+    const tc = await publishBinary('banner', 'b1_tc.png', new Uint8Array([1, 2]));
+    const en = await publishBinary('banner', 'b1_en.png', new Uint8Array([3, 4]));
+    await publish('bannerList', [
+      { idpk: '1', path: 'whatever/b1_tc.png', pathMd5: tc.md5, pathEn: 'b1_en.png', pathEnMd5: en.md5 },
+      { idpk: '2', path: 'banner/gone.png', pathEn: 'banner/gone_en.png' },
+    ]);
+    const [list] = (await collect(api.getHomePageBannerList())).values;
+    expect(list.map((b) => [b.idpk, b.dataUrl, b.dataUrlEn])).toEqual([
+      ['1', tc.dataUrl, en.dataUrl],
+      ['2', '', ''],
+    ]);
+  });
+
+  it('getHomePageBannerList ends without a result when the store gives nothing', async () => {
+    world.http.on(`${PROD_OSS}json/bannerList.md5`, { status: 500 });
+    expect(await collect(api.getHomePageBannerList())).toEqual({ values: [], completed: true, error: undefined });
+  });
+
+  it('getRegionTree and getExamCenter read "examCenter", missing lists counting as empty', async () => {
+    await publish('examCenter', [
+      { name: 'R1', districtList: [{ idpk: 'd1', examCentreList: [{ idpk: 'a', centerNo: '100' }] }, { idpk: 'd2' }] },
+      { name: 'R2' },
+      { name: 'R3', districtList: [{ idpk: 'd3', examCentreList: [{ idpk: 'b', centerNo: '100' }] }] },
+    ]);
+    expect((await collect(api.getRegionTree())).values[0]).toHaveLength(3);
+    expect((await collect(api.getExamCenter('100'))).values.map((c) => c.idpk)).toEqual(['b', 'a']);
+    expect(await collect(api.getExamCenter('999'))).toEqual({ values: [], completed: true, error: undefined });
+  });
+
+  it('getExamTimetable delivers the "eventList" record', async () => {
+    await publish('eventList', { events: [{ year: 2025, month: 4, day: 1 }], examCalendarDate: '2025-04-01' });
+    expect((await collect(api.getExamTimetable())).values).toEqual([
+      { events: [{ year: 2025, month: 4, day: 1 }], examCalendarDate: '2025-04-01' },
+    ]);
+  });
+
+  it('getSetting adds isMyExamOpen from the current instant', async () => {
+    vi.setSystemTime(new Date('2025-05-01T00:00:00Z'));
+    await publish('setting', { isDev: false, validStartDate: '2025-04-01T00:00:00Z', validEndDate: '2025-06-01T00:00:00Z' });
+    expect((await collect(api.getSetting())).values[0].isMyExamOpen).toBe(true);
+    vi.setSystemTime(new Date('2025-07-01T00:00:00Z'));
+    expect((await collect(api.getSetting())).values[0].isMyExamOpen).toBe(false);
+    await publish('setting', { isDev: false, validEndDate: '2099-01-01T00:00:00Z' });
+    expect((await collect(api.getSetting())).values[0].isMyExamOpen).toBe(false);
+  });
+});
+
+describe('loaders that fill cells', () => {
+  it('updateSettingAndFolderSignal fills setting, both menus and the region tree', async () => {
+    await publish('setting', { isDev: false, examYear: 2025 });
+    await publish('folderList', [
+      folder('57', '0'),
+      folder('58', '0'),
+      folder('1', '57'),
+      folder('2', '58'),
+      folder('3', '58'),
+    ]);
+    await publish('examCenter', [{ name: 'R', districtList: [] }]);
+    api.updateSettingAndFolderSignal();
+    await settle();
+    expect(api.setting()).toMatchObject({ examYear: 2025, isMyExamOpen: false });
+    expect(api.mainFolderList().map((f) => f.idpk)).toEqual(['1']);
+    expect(api.rightFolderList().map((f) => f.idpk)).toEqual(['2', '3']);
+    expect(api.regionTree()).toEqual([{ name: 'R', districtList: [] }]);
+  });
+
+  it('with nothing from the store: menus and region tree empty, setting kept', async () => {
+    const kept = { isDev: false } as never;
+    api.setting.set(kept);
+    api.regionTree.set([{ name: 'old', nameE: 'old', districtList: [] }]);
+    api.mainFolderList.set([folder('x', '57') as never]);
+    for (const name of ['setting', 'folderList', 'examCenter']) world.http.on(`${PROD_OSS}json/${name}.md5`, { status: 500 });
+    api.updateSettingAndFolderSignal();
+    await settle();
+    expect(api.setting()).toBe(kept);
+    expect(api.mainFolderList()).toEqual([]);
+    expect(api.regionTree()).toEqual([]);
+  });
+
+  it('in API mode a failed load keeps the cells', async () => {
+    api.isOss.set(false);
+    const tree = [{ name: 'old', nameE: 'old', districtList: [] }];
+    api.regionTree.set(tree);
+    api.updateSettingAndFolderSignal();
+    await settle();
+    expect(api.regionTree()).toBe(tree);
+    expect(world.http.requests.map((r) => r.url).sort()).toEqual(
+      [`${PROD_API}/api/getSetting.php`, `${PROD_API}/apiGetFolderList.php`, `${PROD_API}/apiGetFolderList.php`, `${PROD_API}/apiGetRegionTree.php`].sort(),
+    );
+  });
+
+  it('updateTabsJson replaces non-empty image paths by data URLs', async () => {
+    const icon = await publishBinary('tabIcons', 'home.png', new Uint8Array([7]));
+    const active = await publishBinary('tabIcons', 'home_on.png', new Uint8Array([8]));
+    await publish('tabs', {
+      height: '70px',
+      items: [
+        { tab: 'home', path: 'home.png', pathMd5: icon.md5, activePath: 'home_on.png', activePathMd5: active.md5 },
+        { tab: 'page', icon: 'fa-solid fa-house', path: '', activePath: '' },
+      ],
+    });
+    const tabs = await (async () => {
+      const p = api.updateTabsJson();
+      await settle();
+      return p;
+    })();
+    expect(tabs?.items.map((i) => [i.path, i.activePath])).toEqual([
+      [icon.dataUrl, active.dataUrl],
+      ['', ''],
+    ]);
+    expect(api.tabsJson()).toBe(tabs);
+    expect(world.http.requests.filter((r) => r.url.includes('tabIcons'))).toHaveLength(2);
+  });
+
+  it('updateTabsJson sets none when the store gives nothing, also in API mode it reads the store', async () => {
+    api.isOss.set(false);
+    api.tabsJson.set({ height: '', background: '', opacity: '', items: [] });
+    world.http.on(`${PROD_OSS}json/tabs.md5`, { status: 500 });
+    const p = api.updateTabsJson();
+    await settle();
+    expect(await p).toBeNull();
+    expect(api.tabsJson()).toBeNull();
+    expect(world.http.to(`${PROD_OSS}json/tabs.md5`)).toHaveLength(6);
+  });
+
+  it('updateTabsJson survives items that are missing or not a list', async () => {
+    await publish('tabs', { height: '70px', items: 'none' });
+    const p = api.updateTabsJson();
+    await settle();
+    expect(await p).toEqual({ height: '70px', items: 'none' });
+  });
+});
+
+describe('API mode', () => {
+  beforeEach(() => api.isOss.set(false));
+
+  const calls: { name: string; run: (a: ApiService) => Observable<unknown>; path: string; params: Record<string, string> }[] = [
+    { name: 'getFolderList', run: (a) => a.getFolderList('57'), path: '/apiGetFolderList.php', params: { idpk: '57' } },
+    { name: 'getFolder', run: (a) => a.getFolder('5'), path: '/apiGetFolder.php', params: { idpk: '5' } },
+    { name: 'getPage', run: (a) => a.getPage('12'), path: '/apiGetPage.php', params: { idpk: '12' } },
+    { name: 'getNewsList', run: (a) => a.getNewsList(), path: '/apiGetNews.php', params: {} },
+    { name: 'getNews', run: (a) => a.getNews('3'), path: '/apiGetNewsDetails.php', params: { idpk: '3' } },
+    { name: 'getHomePageBannerList', run: (a) => a.getHomePageBannerList(), path: '/apiGetHomeBanner.php', params: {} },
+    { name: 'getRegionTree', run: (a) => a.getRegionTree(), path: '/apiGetRegionTree.php', params: {} },
+    { name: 'getExamCenter', run: (a) => a.getExamCenter('100'), path: '/apiGetExamCentreByNo.php', params: { centerNo: '100' } },
+    { name: 'getExamTimetable', run: (a) => a.getExamTimetable(), path: '/apiGetAllEvent.php', params: {} },
+    { name: 'getSetting', run: (a) => a.getSetting(), path: '/api/getSetting.php', params: {} },
+  ];
+
+  it.each(calls)('$name sends GET $path', async ({ run, path, params }) => {
+    await collect(run(api));
+    expect(world.http.requests.map((r) => [r.method, r.url, r.params])).toEqual([['GET', PROD_API + path, params]]);
+  });
+
+  it.each(calls)('$name completes without a result and without an error when the request fails', async ({ run }) => {
+    expect(await collect(run(api))).toEqual({ values: [], completed: true, error: undefined });
+  });
+
+  it('uses the developer API in developer mode', async () => {
+    api.isDev.set(true);
+    await collect(api.getPage('1'));
+    expect(world.http.requests[0].url).toBe(DEV_API + '/apiGetPage.php');
+  });
+
+  it('delivers the server records as they come, with news dates converted and isMyExamOpen added', async () => {
+    world.http.on(`${PROD_API}/apiGetFolderList.php`, { body: [{ idpk: '2' }, { idpk: '1' }] });
+    world.http.on(`${PROD_API}/apiGetFolder.php`, { body: { idpk: '5' } });
+    world.http.on(`${PROD_API}/apiGetNews.php`, { body: [{ idpk: '1', messageDate: '2024-01-02' }] });
+    world.http.on(`${PROD_API}/api/getSetting.php`, { body: { isDev: false } });
+    world.http.on(`${PROD_API}/apiGetPage.php`, { body: null });
+    expect((await collect(api.getFolderList('57'))).values).toEqual([[{ idpk: '2' }, { idpk: '1' }]]);
+    expect((await collect(api.getFolder('5'))).values).toEqual([{ idpk: '5' }]);
+    expect((await collect(api.getNewsList())).values[0][0].messageDate).toEqual(new Date(2024, 0, 2));
+    expect((await collect(api.getSetting())).values).toEqual([{ isDev: false, isMyExamOpen: false }]);
+    expect((await collect(api.getPage('1'))).values).toEqual([]);
+    expect(world.fs.calls).toEqual([]);
+  });
+});
+
+describe('candidate and device requests', () => {
+  it.each([
+    ['unknown', 'unknown'],
+    ['', 'browser'],
+    ['dev-1', 'dev-1'],
+  ])('with deviceId %j the bodies carry mid %j', async (deviceId, mid) => {
+    api.deviceId.set(deviceId);
+    api.isOss.set(true); // the mode does not matter: always the API server
+    for (const path of ['genPassword', 'genToken', 'genCandInfo']) world.http.on(`${PROD_API}/api/${path}.php`, { body: {} });
+    api.genPassword('A123456(3)', '01', '20000101', 'a@b.c').subscribe();
+    api.genToken('A123456(3)', '12345678').subscribe();
+    api.getCandInfo('acc', 'ref', 'u', '00').subscribe();
+    await settle();
+    expect(world.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', `${PROD_API}/api/genPassword.php`, { username: 'A123456(3)', docType: '01', dob: '20000101', email: 'a@b.c', mid }],
+      ['POST', `${PROD_API}/api/genToken.php`, { username: 'A123456(3)', password: '12345678', mid }],
+      ['POST', `${PROD_API}/api/genCandInfo.php`, { accessToken: 'acc', refreshToken: 'ref', username: 'u', docType: '00', mid }],
+    ]);
+    expect(api.mid()).toBe(mid);
+  });
+
+  it('regDevice sends each field as a query parameter', async () => {
+    api.isDev.set(true);
+    world.http.on(`${DEV_API}/apiRegDevice.php`, { body: {} });
+    api.regDevice({ registrationId: 'tok', isDevDevice: '1', uuid: 'u1' }).subscribe();
+    await settle();
+    expect(world.http.requests.map((r) => [r.method, r.url, r.params])).toEqual([
+      ['GET', `${DEV_API}/apiRegDevice.php`, { registrationId: 'tok', isDevDevice: '1', uuid: 'u1' }],
+    ]);
+  });
+
+  it('hands a failure to the caller, so a screen can close its loading indicator', async () => {
+    world.http.on(`${PROD_API}/api/genToken.php`, { status: 400, body: { error_description_en: 'no' } });
+    const { values, error } = await collect(api.genToken('u', 'p'));
+    expect(values).toEqual([]);
+    expect(error).toMatchObject({ status: 400 });
+  });
+
+  it('delivers the token answer', async () => {
+    world.http.on(`${PROD_API}/api/genToken.php`, { body: { access_token: 'a', refresh_token: 'r' } });
+    expect((await collect(api.genToken('u', 'p'))).values).toEqual([{ access_token: 'a', refresh_token: 'r' }]);
+  });
+});

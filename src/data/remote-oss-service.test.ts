@@ -1,0 +1,352 @@
+import { TestBed } from '@angular/core/testing';
+import { md5Hex } from './md5-digest';
+import { RemoteOssService } from './remote-oss-service';
+import { DEV_OSS, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+
+const SIDECAR = PROD_OSS + 'json/folderList.md5';
+const JSON_URL = PROD_OSS + 'json/folderList.json';
+const COPY = 'prod-json/folderList.json';
+
+const TEXTS = {
+  OLD: '[{"idpk":"1","v":"old"}]',
+  NEW: '[{"idpk":"1","v":"new"}]',
+  BROKEN: '[{"idpk":"1","v":', // a copy cut short: not JSON
+};
+type Text = keyof typeof TEXTS;
+
+// A 1x1 PNG. Its record digest is made the way the publisher makes it: MD5 of the UTF-8 decoding
+// of the bytes (computed outside this code base); the MD5 of the raw bytes is a different value.
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const PNG = Uint8Array.from(atob(PNG_BASE64), (c) => c.charCodeAt(0));
+const PNG_DIGEST = 'efd5131a29bf90d71ca9ecd10272c465';
+const PNG_RAW_MD5 = '91e42db1c66c0b276abf6234dc50b2eb';
+const PNG_DATA_URL = 'data:image/png;base64,' + PNG_BASE64;
+const ICON_URL = PROD_OSS + 'folderIcons/a.png';
+const ICON_COPY = 'prod-folderIcons/a.png';
+
+let world: DataWorld;
+let oss: RemoteOssService;
+let logs: unknown[][];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  world = setUpDataWorld();
+  oss = TestBed.inject(RemoteOssService);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets retries and the started network-error route run to the end. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  const result = await work;
+  await vi.runAllTimersAsync();
+  return result;
+}
+
+const caseLogs = () => logs.filter((l) => typeof l[0] === 'string' && /^(data|binary)\.case\d$/.test(l[0]));
+const filesIn = (dir: string) => [...world.fs.files.keys()].filter((p) => p.startsWith(dir + '/')).sort();
+
+describe('fetchData outcomes', () => {
+  interface Row {
+    name: string;
+    sidecar: 'unreachable' | ((md5: Record<Text, string>) => string);
+    local: Text | 'missing' | 'unreadable';
+    store: Text | 'fails';
+    fault?: 'mkdir' | 'writeFile' | 'rename';
+    result: Text | 'nothing';
+    downloads: number;
+    network: boolean;
+    copy: Text | 'none';
+    logs: ('case1' | 'case2' | 'case3' | 'case4')[];
+  }
+
+  const rows: Row[] = [
+    { name: 'sidecar fetched, copy has the same digest', sidecar: (m) => m.OLD, local: 'OLD', store: 'NEW', result: 'OLD', downloads: 0, network: false, copy: 'OLD', logs: [] },
+    { name: 'sidecar fetched, copy has another digest', sidecar: (m) => m.NEW, local: 'OLD', store: 'NEW', result: 'NEW', downloads: 1, network: false, copy: 'NEW', logs: [] },
+    { name: 'sidecar fetched, no copy', sidecar: (m) => m.NEW, local: 'missing', store: 'NEW', result: 'NEW', downloads: 1, network: false, copy: 'NEW', logs: ['case3'] },
+    { name: 'sidecar fetched, copy unreadable', sidecar: (m) => m.NEW, local: 'unreadable', store: 'NEW', result: 'NEW', downloads: 1, network: false, copy: 'NEW', logs: ['case3'] },
+    { name: 'sidecar fetched, copy cut short (digest differs, not parsed)', sidecar: (m) => m.NEW, local: 'BROKEN', store: 'NEW', result: 'NEW', downloads: 1, network: false, copy: 'NEW', logs: [] },
+    { name: 'sidecar not fetched, readable copy', sidecar: 'unreachable', local: 'OLD', store: 'fails', result: 'OLD', downloads: 0, network: false, copy: 'OLD', logs: ['case2'] },
+    { name: 'sidecar not fetched, no copy (JSON not even asked for)', sidecar: 'unreachable', local: 'missing', store: 'NEW', result: 'nothing', downloads: 0, network: true, copy: 'none', logs: ['case2', 'case3'] },
+    { name: 'sidecar not fetched, copy not JSON: download without comparison', sidecar: 'unreachable', local: 'BROKEN', store: 'NEW', result: 'NEW', downloads: 1, network: false, copy: 'NEW', logs: ['case2', 'case3'] },
+    { name: 'sidecar not fetched, copy not JSON, download fails', sidecar: 'unreachable', local: 'BROKEN', store: 'fails', result: 'nothing', downloads: 6, network: true, copy: 'BROKEN', logs: ['case2', 'case3', 'case4'] },
+    { name: 'sidecar fetched, same digest but not JSON: no download', sidecar: (m) => m.BROKEN, local: 'BROKEN', store: 'NEW', result: 'nothing', downloads: 0, network: true, copy: 'BROKEN', logs: ['case3'] },
+    { name: 'empty sidecar, no copy: the empty digests are equal', sidecar: () => '', local: 'missing', store: 'NEW', result: 'nothing', downloads: 0, network: true, copy: 'none', logs: ['case3'] },
+    { name: 'download fails: the old copy stays', sidecar: (m) => m.NEW, local: 'OLD', store: 'fails', result: 'nothing', downloads: 6, network: true, copy: 'OLD', logs: ['case4'] },
+    { name: 'store file not JSON: written, then the network-error screen', sidecar: (m) => m.BROKEN, local: 'OLD', store: 'BROKEN', result: 'nothing', downloads: 1, network: true, copy: 'BROKEN', logs: ['case4'] },
+    { name: 'write fails: the old copy stays whole', sidecar: (m) => m.NEW, local: 'OLD', store: 'NEW', fault: 'writeFile', result: 'nothing', downloads: 1, network: true, copy: 'OLD', logs: ['case4'] },
+    { name: 'replace interrupted after the write: the old copy stays whole', sidecar: (m) => m.NEW, local: 'OLD', store: 'NEW', fault: 'rename', result: 'nothing', downloads: 1, network: true, copy: 'OLD', logs: ['case4'] },
+    { name: 'sidecar with a trailing line end never matches', sidecar: (m) => m.OLD + '\n', local: 'OLD', store: 'OLD', result: 'OLD', downloads: 1, network: false, copy: 'OLD', logs: [] },
+    { name: 'cache directory cannot be created', sidecar: (m) => m.NEW, local: 'missing', store: 'NEW', fault: 'mkdir', result: 'nothing', downloads: 1, network: true, copy: 'none', logs: ['case1', 'case3', 'case4'] },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    const md5 = { OLD: await md5Hex(TEXTS.OLD), NEW: await md5Hex(TEXTS.NEW), BROKEN: await md5Hex(TEXTS.BROKEN) };
+    if (row.sidecar === 'unreachable') world.http.on(SIDECAR, { status: 500 });
+    else world.http.on(SIDECAR, { body: row.sidecar(md5) });
+    if (row.store === 'fails') world.http.on(JSON_URL, { status: 503 });
+    else world.http.on(JSON_URL, { body: TEXTS[row.store] });
+    if (row.local === 'unreadable') world.fs.seed(COPY, TEXTS.OLD).failWith('readFile', new Error('io'), 1);
+    else if (row.local !== 'missing') world.fs.seed(COPY, TEXTS[row.local]);
+    if (row.fault) world.fs.failWith(row.fault);
+
+    const result = await settle(oss.fetchData('json', 'folderList'));
+
+    expect(result).toEqual(row.result === 'nothing' ? undefined : JSON.parse(TEXTS[row.result]));
+    expect(world.http.to(JSON_URL).length).toBe(row.downloads);
+    expect(world.routing.steps).toEqual(row.network ? ['menu.close', 'navigateRoot /msg-network'] : []);
+    if (row.copy === 'none') expect(filesIn('prod-json')).toEqual([]);
+    else {
+      // Also: no temporary file is left behind.
+      expect(filesIn('prod-json')).toEqual([COPY]);
+      expect(world.fs.files.get(COPY)).toBe(TEXTS[row.copy]);
+    }
+    const expectedLogs = row.logs.map((c) =>
+      c === 'case2'
+        ? ['data.case2', expect.anything(), SIDECAR]
+        : c === 'case4'
+          ? ['data.case4', expect.anything(), JSON_URL, 'prod-json', 'folderList']
+          : [`data.${c}`, expect.anything(), 'prod-json', 'folderList'],
+    );
+    expect(caseLogs()).toEqual(expectedLogs);
+  });
+});
+
+describe('fetchData requests', () => {
+  it('asks for text with the no-cache headers', async () => {
+    world.http.serve({ [SIDECAR]: 'x', [JSON_URL]: '[]' });
+    await settle(oss.fetchData('json', 'folderList'));
+    for (const url of [SIDECAR, JSON_URL]) {
+      const [req] = world.http.to(url);
+      expect(req.method).toBe('GET');
+      expect(req.responseType).toBe('text');
+      const headers = Object.fromEntries(req.headers.keys().map((k) => [k, req.headers.get(k)]));
+      expect(headers).toEqual({
+        'Cache-Control': 'no-cache',
+        Pragma: 'no-cache',
+        Expires: '0',
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
+    }
+  });
+
+  it('tries the sidecar six times, 1000 ms apart, then uses the local copy', async () => {
+    world.http.on(SIDECAR, { status: 500 });
+    world.fs.seed(COPY, TEXTS.OLD);
+    const result = await settle(oss.fetchData('json', 'folderList'));
+    const times = world.http.to(SIDECAR).map((r) => r.at);
+    expect(times.map((t) => t - times[0])).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
+    expect(result).toEqual(JSON.parse(TEXTS.OLD));
+    expect(world.http.to(JSON_URL)).toEqual([]);
+  });
+
+  it('a later attempt that succeeds is a success', async () => {
+    const md5 = await md5Hex(TEXTS.NEW);
+    world.http.on(SIDECAR, (_req, nth) => (nth < 3 ? { status: 0 } : { body: md5 }));
+    world.http.on(JSON_URL, (_req, nth) => (nth < 2 ? { status: 502 } : { body: TEXTS.NEW }));
+    const result = await settle(oss.fetchData('json', 'folderList'));
+    expect(result).toEqual(JSON.parse(TEXTS.NEW));
+    expect(world.http.to(SIDECAR).length).toBe(3);
+    expect(world.http.to(JSON_URL).length).toBe(2);
+    expect(caseLogs().map((l) => l[0])).toEqual(['data.case3']);
+  });
+
+  it('downloads on every call while the sidecar carries a line end', async () => {
+    world.http.serve({ [SIDECAR]: (await md5Hex(TEXTS.OLD)) + '\r\n', [JSON_URL]: TEXTS.OLD });
+    await settle(oss.fetchData('json', 'folderList'));
+    await settle(oss.fetchData('json', 'folderList'));
+    expect(world.http.to(JSON_URL).length).toBe(2);
+  });
+
+  it('developer mode uses the developer store and the dev- copies, leaving production copies alone', async () => {
+    const devSidecar = DEV_OSS + 'json/setting.md5';
+    world.http.serve({ [devSidecar]: await md5Hex('{"isDev":true}'), [DEV_OSS + 'json/setting.json']: '{"isDev":true}' });
+    world.fs.seed('prod-json/setting.json', '{"isDev":false}');
+    expect(oss.remoteOssBaseurl(true)).toBe(DEV_OSS);
+    expect(oss.remoteOssBaseurl()).toBe(PROD_OSS);
+    expect(await settle(oss.fetchData('json', 'setting', true))).toEqual({ isDev: true });
+    expect(world.fs.files.get('dev-json/setting.json')).toBe('{"isDev":true}');
+    expect(world.fs.files.get('prod-json/setting.json')).toBe('{"isDev":false}');
+    expect(world.http.requests.every((r) => r.url.startsWith(DEV_OSS))).toBe(true);
+  });
+
+  it('two calls for the same file side by side write through different temporary files, and the copy ends whole', async () => {
+    world.http.serve({ [SIDECAR]: await md5Hex(TEXTS.NEW), [JSON_URL]: TEXTS.NEW });
+    const both = Promise.all([oss.fetchData('json', 'folderList'), oss.fetchData('json', 'folderList')]);
+    expect(await settle(both)).toEqual([JSON.parse(TEXTS.NEW), JSON.parse(TEXTS.NEW)]);
+    const temps = world.fs.callsOf('writeFile').map((args) => args[0]);
+    expect(temps).toHaveLength(2);
+    expect(new Set(temps).size).toBe(2);
+    for (const t of temps) expect(String(t)).toMatch(/^prod-json\/folderList\.json\..+/);
+    expect(filesIn('prod-json')).toEqual([COPY]);
+    expect(world.fs.files.get(COPY)).toBe(TEXTS.NEW);
+  });
+
+  it('a write torn part-way (disk full) leaves the old copy whole and no partial file behind', async () => {
+    world.http.serve({ [SIDECAR]: await md5Hex(TEXTS.NEW), [JSON_URL]: TEXTS.NEW, [ICON_URL]: 'icon' });
+    world.fs.seed(COPY, TEXTS.OLD).seed(ICON_COPY, PNG_DATA_URL);
+    const write = world.fs.writeFile.bind(world.fs);
+    world.fs.writeFile = async (path: string, data: string) => {
+      await write(path, data.slice(0, 5));
+      throw new Error('disk full');
+    };
+    expect(await settle(oss.fetchData('json', 'folderList'))).toBeUndefined();
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', 'other'))).toBe('');
+    expect(filesIn('prod-json')).toEqual([COPY]);
+    expect(world.fs.files.get(COPY)).toBe(TEXTS.OLD);
+    expect(filesIn('prod-folderIcons')).toEqual([ICON_COPY]);
+    expect(world.fs.files.get(ICON_COPY)).toBe(PNG_DATA_URL);
+    expect(caseLogs().map((l) => l[0])).toEqual(['data.case4', 'binary.case3']);
+  });
+
+  it('does not wait for the network-error route to finish', async () => {
+    world.routing.menu.close = () => new Promise<boolean>(() => undefined);
+    world.http.on(SIDECAR, { status: 404 });
+    await expect(settle(oss.fetchData('json', 'folderList'))).resolves.toBeUndefined();
+  });
+
+  it('never rejects, even when every file-store call fails', async () => {
+    for (const m of ['readdir', 'mkdir', 'readFile', 'writeFile', 'rename', 'deleteFile'] as const) world.fs.failWith(m);
+    world.http.serve({ [SIDECAR]: 'abc', [JSON_URL]: '[]' });
+    await expect(settle(oss.fetchData('json', 'folderList'))).resolves.toBeUndefined();
+    await expect(settle(oss.fetchBinary('folderIcons', 'a.png', 'x'))).resolves.toBe('');
+  });
+});
+
+describe('fetchBinary', () => {
+  beforeEach(() => {
+    world.http.on(ICON_URL, { body: PNG, contentType: 'image/png' });
+  });
+
+  it('returns the stored copy without a download when its digest matches', async () => {
+    world.fs.seed(ICON_COPY, PNG_DATA_URL);
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(world.http.requests).toEqual([]);
+    expect(world.fs.callsOf('writeFile')).toEqual([]);
+    expect(caseLogs()).toEqual([]);
+  });
+
+  it('downloads and stores the file when the digest differs', async () => {
+    world.fs.seed(ICON_COPY, 'data:image/png;base64,AAAA');
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(world.http.to(ICON_URL)).toHaveLength(1);
+    expect(world.fs.files.get(ICON_COPY)).toBe(PNG_DATA_URL);
+    expect(filesIn('prod-folderIcons')).toEqual([ICON_COPY]);
+    expect(caseLogs()).toEqual([]);
+  });
+
+  it('asks for bytes without headers of its own', async () => {
+    await settle(oss.fetchBinary('folderIcons', 'a.png', ''));
+    const [req] = world.http.to(ICON_URL);
+    expect(req.responseType).toBe('arraybuffer');
+    expect(req.headers.keys()).toEqual([]);
+  });
+
+  it('a real PNG with the publisher digest is downloaded once, then read from the copy', async () => {
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(world.http.to(ICON_URL)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a digest of the raw bytes', PNG_RAW_MD5],
+    ['no digest', ''],
+  ])('with %s, downloads on every call', async (_name, digest) => {
+    await settle(oss.fetchBinary('folderIcons', 'a.png', digest));
+    await settle(oss.fetchBinary('folderIcons', 'a.png', digest));
+    expect(world.http.to(ICON_URL)).toHaveLength(2);
+  });
+
+  it('uses application/octet-stream when the store sends no media type', async () => {
+    world.http.on(ICON_URL, { body: new Uint8Array([1, 2, 3]) });
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', ''))).toBe('data:application/octet-stream;base64,AQID');
+  });
+
+  it.each([
+    ['not a data URL', 'hello'],
+    ['corrupt Base64', 'data:image/png;base64,@@@@'],
+    ['cut short', PNG_DATA_URL.slice(0, 31)],
+    ['not base64 form', 'data:image/png,abc'],
+  ])('a stored copy that is %s is logged and replaced', async (_name, stored) => {
+    world.fs.seed(ICON_COPY, stored);
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(caseLogs()).toEqual([['binary.case2', expect.anything()]]);
+    expect(world.fs.files.get(ICON_COPY)).toBe(PNG_DATA_URL);
+    expect(world.routing.steps).toEqual([]);
+  });
+
+  it.each(['writeFile', 'rename'] as const)('a failed %s keeps the old copy whole and ends on the network-error screen', async (method) => {
+    const old = 'data:image/png;base64,AAEC';
+    world.fs.seed(ICON_COPY, old).failWith(method);
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
+    expect(filesIn('prod-folderIcons')).toEqual([ICON_COPY]);
+    expect(world.fs.files.get(ICON_COPY)).toBe(old);
+    expect(caseLogs()).toEqual([['binary.case3', expect.anything()]]);
+    expect(world.routing.networkPageShown).toBe(true);
+  });
+
+  it('tries the download six times, 1000 ms apart, then gives ""', async () => {
+    world.http.on(ICON_URL, { status: 500 });
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
+    const times = world.http.to(ICON_URL).map((r) => r.at);
+    expect(times.map((t) => t - times[0])).toEqual([0, 1000, 2000, 3000, 4000, 5000]);
+    expect(caseLogs()).toEqual([
+      ['binary.case2', expect.anything()],
+      ['binary.case3', expect.anything()],
+    ]);
+    expect(world.routing.steps).toEqual(['menu.close', 'navigateRoot /msg-network']);
+  });
+
+  it('creates a missing cache directory, per mode', async () => {
+    world.http.on(DEV_OSS + 'banner/b.png', { body: PNG, contentType: 'image/png' });
+    expect(await settle(oss.fetchBinary('banner', 'b.png', PNG_DIGEST, true))).toBe(PNG_DATA_URL);
+    expect(world.fs.dirs.has('dev-banner')).toBe(true);
+    expect(world.fs.files.get('dev-banner/b.png')).toBe(PNG_DATA_URL);
+  });
+
+  it('logs a directory that cannot be created', async () => {
+    world.fs.failWith('mkdir', new Error('denied'));
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
+    expect(caseLogs().map((l) => l[0])).toEqual(['binary.case1', 'binary.case2', 'binary.case3']);
+    expect(caseLogs()[0][1]).toEqual(new Error('denied'));
+  });
+});
+
+describe('helpers', () => {
+  it('blobToBase64 takes the media type of the blob', async () => {
+    vi.useRealTimers(); // jsdom reads blobs on its own timers
+    expect(await oss.blobToBase64(new Blob([PNG], { type: 'image/png' }))).toBe(PNG_DATA_URL);
+    expect(await oss.blobToBase64(PNG)).toBe('data:application/octet-stream;base64,' + PNG_BASE64);
+  });
+
+  it('blobToBinaryString decodes UTF-8 with replacement and without the byte-order mark', async () => {
+    expect(await oss.blobToBinaryString(new Uint8Array([0xef, 0xbb, 0xbf, 0xe8, 0x80, 0x83, 0xff]))).toBe('考\uFFFD');
+  });
+
+  it('checkDirExists tells whether a directory can be listed', async () => {
+    world.fs.seed('prod-json/a.json', '{}');
+    expect(await oss.checkDirExists('prod-json', 'data')).toBe(true);
+    expect(await oss.checkDirExists('dev-json', 'data')).toBe(false);
+  });
+
+  it('routeToNetworkPage closes the menu before it replaces the root', async () => {
+    await oss.routeToNetworkPage();
+    expect(world.routing.steps).toEqual(['menu.close', 'navigateRoot /msg-network']);
+  });
+
+  it('routeToNetworkPage still navigates when closing the menu fails, and never rejects', async () => {
+    world.routing.menu.close = () => Promise.reject(new Error('no menu'));
+    await expect(oss.routeToNetworkPage()).resolves.toBeUndefined();
+    expect(world.routing.steps).toEqual(['navigateRoot /msg-network']);
+    world.routing.nav.navigateRoot = () => Promise.reject(new Error('no route'));
+    await expect(oss.routeToNetworkPage()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,234 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { MenuController, NavController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { FILE_STORE } from '../platform/file-store';
+import { APP_CONFIG } from './config';
+import { bytesToText, fromDataUrl, toDataUrl } from './data-url';
+import { debugLog } from './debug-log';
+import { md5Hex, md5OfDecodedBytes } from './md5-digest';
+
+/** Tries per download in all, and the pause between two tries. */
+export const OSS_ATTEMPTS = 6;
+export const OSS_ATTEMPT_PAUSE_MS = 1000;
+
+// Sidecars and JSON files must never come from an intermediate cache: a stale sidecar hides a change.
+const TEXT_HEADERS = new HttpHeaders({
+  'Cache-Control': 'no-cache',
+  Pragma: 'no-cache',
+  Expires: '0',
+  'Content-Type': 'text/plain; charset=utf-8',
+});
+
+/** The file store has one base directory: the app-private data directory. */
+export type StoreDirectory = 'data';
+
+type Bytes = Blob | ArrayBuffer | Uint8Array;
+
+/**
+ * Client of the content store with a checked local copy of every file it fetched. Every operation
+ * reports through its result and never rejects.
+ */
+@Injectable({ providedIn: 'root' })
+export class RemoteOssService {
+  private readonly http = inject(HttpClient);
+  private readonly files = inject(FILE_STORE);
+  private readonly config = inject(APP_CONFIG);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  /** Directory checks in flight: a folder list checks hundreds of icons in one directory at once. */
+  private readonly dirChecks = new Map<string, Promise<void>>();
+  private writeSeq = 0;
+
+  remoteOssBaseurl(isDev = false): string {
+    return isDev ? this.config.ossBaseurlDevelop : this.config.ossBaseurlProduction;
+  }
+
+  /** The parsed JSON document `dir`/`name`.json, or undefined after sending the user to the network-error screen. */
+  async fetchData(dir: string, name: string, isDev = false): Promise<unknown> {
+    const cacheDir = cacheDirName(dir, isDev);
+    const base = this.remoteOssBaseurl(isDev);
+    try {
+      await this.ensureDir(cacheDir);
+    } catch (err) {
+      debugLog('data.case1', err, cacheDir, name);
+    }
+
+    const md5Url = `${base}${dir}/${name}.md5`;
+    let remoteMd5 = '';
+    let md5Fetched = false;
+    try {
+      remoteMd5 = await this.withAttempts(() => this.getText(md5Url));
+      md5Fetched = true;
+    } catch (err) {
+      debugLog('data.case2', err, md5Url);
+    }
+
+    const localPath = `${cacheDir}/${name}.json`;
+    let localMd5 = '';
+    try {
+      const text = await this.files.readFile(localPath);
+      localMd5 = await md5Hex(text);
+      if (!md5Fetched || localMd5 === remoteMd5) return JSON.parse(text);
+    } catch (err) {
+      debugLog('data.case3', err, cacheDir, name);
+    }
+
+    if (localMd5 !== remoteMd5) {
+      const jsonUrl = `${base}${dir}/${name}.json`;
+      try {
+        const text = await this.withAttempts(() => this.getText(jsonUrl));
+        await this.replaceFile(localPath, text);
+        return JSON.parse(text);
+      } catch (err) {
+        debugLog('data.case4', err, jsonUrl, cacheDir, name);
+      }
+    }
+
+    this.startNetworkPage();
+    return undefined;
+  }
+
+  /**
+   * The data URL of `dir`/`file`. The local copy is used while the digest of its UTF-8 decoding
+   * equals `md5`; otherwise the file is downloaded and stored. "" after sending the user to the
+   * network-error screen.
+   */
+  async fetchBinary(dir: string, file: string, md5: string, isDev = false): Promise<string> {
+    const cacheDir = cacheDirName(dir, isDev);
+    try {
+      await this.ensureDir(cacheDir);
+    } catch (err) {
+      debugLog('binary.case1', err);
+    }
+
+    const localPath = `${cacheDir}/${file}`;
+    try {
+      const stored = await this.files.readFile(localPath);
+      // The digest of the copy's UTF-8 decoding, the form the publisher writes into the records.
+      if ((await md5OfDecodedBytes(fromDataUrl(stored))) === md5) return stored;
+    } catch (err) {
+      debugLog('binary.case2', err);
+    }
+
+    try {
+      const url = `${this.remoteOssBaseurl(isDev)}${dir}/${file}`;
+      const { bytes, mediaType } = await this.withAttempts(() => this.getBytes(url));
+      const dataUrl = toDataUrl(bytes, mediaType);
+      await this.replaceFile(localPath, dataUrl);
+      return dataUrl;
+    } catch (err) {
+      debugLog('binary.case3', err);
+    }
+
+    this.startNetworkPage();
+    return '';
+  }
+
+  /** The data URL of downloaded bytes; the media type is the blob's own unless given. */
+  async blobToBase64(bytes: Bytes, mediaType?: string): Promise<string> {
+    const type = mediaType ?? (bytes instanceof Blob ? bytes.type : '');
+    return toDataUrl(await toUint8(bytes), type);
+  }
+
+  /** The bytes as UTF-8 text (U+FFFD for malformed sequences, a leading byte-order mark dropped). */
+  async blobToBinaryString(bytes: Bytes): Promise<string> {
+    return bytesToText(await toUint8(bytes));
+  }
+
+  /** True when the directory can be listed. The file store has one base directory, so `_directory` is always "data". */
+  async checkDirExists(path: string, _directory: StoreDirectory = 'data'): Promise<boolean> {
+    try {
+      await this.files.readdir(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Closes the open side menu, then makes the network-error screen the new root. */
+  async routeToNetworkPage(): Promise<void> {
+    // Nobody waits for this, so a failure has no one to report to; the navigation still runs.
+    try {
+      await this.menu.close();
+    } catch {
+      /* no menu to close */
+    }
+    try {
+      await this.nav.navigateRoot('/msg-network');
+    } catch {
+      /* the current screen stays */
+    }
+  }
+
+  private startNetworkPage(): void {
+    void this.routeToNetworkPage();
+  }
+
+  private ensureDir(dir: string): Promise<void> {
+    let check = this.dirChecks.get(dir);
+    if (!check) {
+      check = (async () => {
+        if (!(await this.checkDirExists(dir))) await this.files.mkdir(dir);
+      })().finally(() => this.dirChecks.delete(dir));
+      this.dirChecks.set(dir, check);
+    }
+    return check;
+  }
+
+  private async withAttempts<T>(send: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await send();
+      } catch (err) {
+        if (attempt >= OSS_ATTEMPTS) throw err;
+        await new Promise((resolve) => setTimeout(resolve, OSS_ATTEMPT_PAUSE_MS));
+      }
+    }
+  }
+
+  private async getText(url: string): Promise<string> {
+    return (await firstValueFrom(this.http.get(url, { headers: TEXT_HEADERS, responseType: 'text' }))) ?? '';
+  }
+
+  private async getBytes(url: string): Promise<{ bytes: Uint8Array; mediaType: string | null }> {
+    const res = await firstValueFrom(this.http.get(url, { observe: 'response', responseType: 'arraybuffer' }));
+    return { bytes: new Uint8Array(res.body ?? new ArrayBuffer(0)), mediaType: res.headers.get('Content-Type') };
+  }
+
+  /**
+   * Replaces a copy only by a complete write: the text goes to a temporary file beside it, which
+   * then takes its place, so a failed or interrupted write leaves the old copy whole. The name is
+   * unique per write because two loads of the same file run side by side at start-up.
+   */
+  private async replaceFile(path: string, text: string): Promise<void> {
+    const unique = `${Date.now().toString(36)}-${(this.writeSeq++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+    const temp = `${path}.${unique}.tmp`;
+    try {
+      await this.files.writeFile(temp, text);
+      await this.files.rename(temp, path);
+    } catch (err) {
+      await this.files.deleteFile(temp).catch(() => undefined);
+      throw err;
+    }
+  }
+}
+
+/** "dev-" or "prod-" + the content directory. */
+export function cacheDirName(dir: string, isDev: boolean): string {
+  return (isDev ? 'dev-' : 'prod-') + dir;
+}
+
+async function toUint8(bytes: Bytes): Promise<Uint8Array> {
+  if (bytes instanceof Uint8Array) return bytes;
+  if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
+  if (typeof bytes.arrayBuffer === 'function') return new Uint8Array(await bytes.arrayBuffer());
+  // Older web views (and jsdom) have Blob without arrayBuffer().
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(bytes);
+  });
+}
