@@ -1,7 +1,198 @@
-import { Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { type AfterViewInit, Component, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, MenuController, NavController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { ApiService } from '../data/api-service';
+import { APP_CONFIG } from '../data/config';
+import { debugLog } from '../data/debug-log';
+import { APP_INFO } from '../platform/app-info';
+import { BUNDLE_MANAGER } from '../platform/bundle-manager';
+import { DEVICE_INFO } from '../platform/device-info';
+import { LAUNCH_SPLASH } from '../platform/launch-splash';
+import { NATIVE_SHELL } from '../platform/native-shell';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { PREFERENCES } from '../platform/preferences-store';
+import { PUSH_TOPICS } from '../platform/push-topics';
+
+/** The page's Ionic global config; the Angular wrapper offers no setter. */
+type IonicGlobal = { Ionic?: { config?: { set?(key: string, value: unknown): void } } };
 
 @Component({
   selector: 'app-root',
-  template: `<p>QORVA</p>`,
+  imports: [IonApp, IonRouterOutlet],
+  templateUrl: './app-component.html',
+  styleUrl: './app-component.scss',
 })
-export class AppComponent {}
+export class AppComponent implements AfterViewInit {
+  readonly api = inject(ApiService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly shell = inject(NATIVE_SHELL);
+  private readonly prefs = inject(PREFERENCES);
+  private readonly launchSplash = inject(LAUNCH_SPLASH);
+  private readonly pushTopics = inject(PUSH_TOPICS);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly bundleManager = inject(BUNDLE_MANAGER);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly networkStatus = inject(NETWORK_STATUS);
+
+  readonly showSplash = signal(true);
+  readonly appLang = signal(this.config.defaultLang);
+  readonly myAppVersion = signal('...');
+  readonly myBundleId = signal('...');
+  registerToken = '';
+  readonly devClickCnt = signal(0);
+  readonly devPassword = signal('');
+  readonly showDevOpt = signal(false);
+
+  private firstShown = false;
+
+  constructor() {
+    // The mode reaction: reruns on isDev and isOss only; everything else it touches is untracked.
+    effect(() => {
+      const isDev = this.api.isDev();
+      this.api.isOss();
+      untracked(() => this.onModeChange(isDev));
+    });
+
+    // A direction set for a navigation that never reached a screen must not leak into the next one.
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.navCtrl.consumeTransition());
+
+    // Once per start: a later mode change does not reload the tab bar.
+    void this.api.updateTabsJson();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.firstShown) return;
+    this.firstShown = true;
+    // A failing step ends the sequence; it is logged, not left as an unhandled rejection.
+    this.firstShowing().catch((err: unknown) => debugLog(err));
+  }
+
+  /** Closes the open side menu, stores the choice and makes it the active language. */
+  async changeLang(lang: string): Promise<void> {
+    this.appLang.set(lang);
+    await this.menuCtrl.close();
+    await this.prefs.set('lang', lang);
+    this.translate.use(lang);
+  }
+
+  /** The live-update check. Outside the native shell there is nothing to update; inside it the check is not built yet. */
+  checkLiveUpdate(): void {
+    if (!this.shell.isNativeShell()) return;
+  }
+
+  async initAppVersion(): Promise<void> {
+    if (!this.shell.isNativeShell()) return;
+    debugLog('// --------- getAppVersion --------- //');
+    this.myAppVersion.set(await this.appInfo.getVersion());
+    const bundle = await this.bundleManager.current();
+    this.myBundleId.set(bundle?.id ?? '0');
+  }
+
+  async initDeviceInfo(): Promise<void> {
+    debugLog('// --------- getDeviceInfo --------- //');
+    this.api.deviceInfo.set(await this.deviceInfo.getInfo());
+    this.api.deviceId.set(await this.deviceInfo.getId());
+  }
+
+  /** The network watch: a first check (not waited for) and a listener for the rest of the run. */
+  async getNetwork(): Promise<void> {
+    void this.networkStatus.isConnected().then((connected) => {
+      this.api.networkConnected.set(connected);
+      debugLog('// --------- getNetwork.connected(' + connected + ') --------- //');
+      if (!connected) void this.routeToNetworkPage();
+    });
+    await this.networkStatus.onChange((connected) => {
+      this.api.networkConnected.set(connected);
+      debugLog('// --------- networkStatusChange.connected(' + connected + ') --------- //');
+      if (!connected) void this.routeToNetworkPage();
+    });
+  }
+
+  /** Push set-up; native shell only, and not built yet. */
+  async initPushNotification(): Promise<void> {
+    if (!this.shell.isNativeShell()) return;
+  }
+
+  private onModeChange(isDev: boolean): void {
+    const body = this.document.body;
+    if (isDev) {
+      body.classList.add('dev');
+      if (this.shell.isNativeShell()) {
+        this.pushTopics.subscribe('dev2024').then(
+          () => debugLog('init - subscribed topic: dev'),
+          (err: unknown) => debugLog(err, ' [regTopic.dev]'),
+        );
+      }
+    } else {
+      body.classList.remove('dev');
+    }
+    this.api.updateSettingAndFolderSignal();
+    this.checkLiveUpdate();
+  }
+
+  /** Each step waits for the one before; a failing step ends the sequence (the reaction and the timer do not depend on it). */
+  private async firstShowing(): Promise<void> {
+    const native = this.shell.isNativeShell();
+    await this.launchSplash.hide();
+    this.enableRipple();
+    const lang = await this.prefs.get('lang');
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((e) => this.appLang.set(e.lang));
+    // Not waited for: the switch happens when the resource has arrived.
+    if (lang) this.translate.use(lang);
+    await this.platform.ready();
+    this.startSplashTimer();
+    debugLog('// ~~~~~~~~~~~~~~~~~ init ~~~~~~~~~~~~~~~~~ //');
+    if (native) await this.bundleManager.notifyAppReady();
+    await this.initAppVersion();
+    await this.initDeviceInfo();
+    await this.getNetwork();
+    await this.initPushNotification();
+  }
+
+  /** Ticks at once and then every second; the overlay goes at the last of `splashScreenSeconds` ticks. */
+  private startSplashTimer(): void {
+    const ticks = this.config.splashScreenSeconds;
+    let count = 0;
+    let handle: ReturnType<typeof setInterval> | undefined;
+    const tick = () => {
+      count++;
+      if (count < ticks) return;
+      if (handle !== undefined) clearInterval(handle);
+      this.showSplash.set(false);
+    };
+    tick();
+    if (count < ticks) handle = setInterval(tick, 1000);
+  }
+
+  /** Ionic's touch feedback on buttons (the ripple; in iOS look the pressed state). */
+  private enableRipple(): void {
+    (this.document.defaultView as IonicGlobal | null)?.Ionic?.config?.set?.('rippleEffect', true);
+  }
+
+  private async routeToNetworkPage(): Promise<void> {
+    try {
+      await this.menuCtrl.close();
+      await this.router.navigateByUrl('/msg-network');
+    } catch (err) {
+      debugLog(err);
+    }
+  }
+}

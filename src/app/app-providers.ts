@@ -1,5 +1,48 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { DateAdapter, provideCalendar } from 'angular-calendar';
+import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
+import { APP_CONFIG } from '../data/config';
+import { providePlatformServices } from '../platform/provide-platform-services';
+import { AppConfig } from './app-config';
+import { routes } from './app-routes';
+import { AuthHeaderHook } from './auth-header-hook';
+import { HttpErrorHook } from './http-error-hook';
+import { initApp } from './init-app';
+import { MissingKeyHandler } from './missing-key-handler';
 
+// date-fns brings the interval test and ISO week numbers itself, so the date library needs no set-up here.
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection()],
+  providers: [
+    provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }),
+    provideAnimationsAsync(),
+    // The iOS page transition given here rather than fetched by Ionic on the first transition:
+    // offline, that fetch fails and the network-error screen would never appear.
+    provideIonicAngular({ mode: 'ios', animated: true, useSetInputAPI: true, navAnimation: iosTransitionAnimation }),
+    // Screens stay lazy chunks but are fetched after start, so the network-error screen can still be shown offline.
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    provideTranslateService({
+      lang: AppConfig.defaultLang,
+      fallbackLang: AppConfig.defaultLang,
+      langs: [...AppConfig.availableLangs],
+      // Two further tries after the request pipeline has given up on a language file.
+      retry: 2,
+      loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json', failOnError: true }),
+      missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler),
+    }),
+    // Order matters: the header is set before the retry hook, so every repeat carries it.
+    { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
+    { provide: APP_CONFIG, useValue: AppConfig },
+    providePlatformServices(),
+    provideZonelessChangeDetection(),
+    provideAppInitializer(initApp),
+  ],
 };

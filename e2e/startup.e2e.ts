@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { environment } from '../src/environments/environment.development';
+import { Backend, DEV, PROD } from './backend';
+
+test('the app starts against the backend and every request it sends carries the Authorization header', async ({ page }) => {
+  const backend = await Backend.connect();
+  await backend.clearRequests();
+  const sent: { url: string; auth: string | undefined }[] = [];
+  page.on('request', async (req) => {
+    const url = req.url();
+    if (url.startsWith(PROD) || url.startsWith(DEV) || url.includes('/assets/i18n/')) {
+      sent.push({ url, auth: (await req.allHeaders())['authorization'] });
+    }
+  });
+
+  await page.goto('/');
+  await expect(page).toHaveTitle('QORVA');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant');
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
+  await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
+  await expect(page.locator('app-root')).toHaveCount(1);
+  // The first screen shows the left-menu folders that came from the content store.
+  await expect(page.locator('[data-idpk]').first()).toBeVisible();
+
+  expect(sent.some((s) => s.url.includes('/assets/i18n/tc.json'))).toBe(true);
+  expect(sent.some((s) => s.url.startsWith(PROD + '/oss/'))).toBe(true);
+  for (const s of sent) expect(s.auth, s.url).toBe(environment.authToken);
+
+  const log = await backend.requests();
+  expect(log.length).toBeGreaterThan(0);
+  expect(log.filter((r) => !r.auth)).toEqual([]);
+  await backend.dispose();
+});

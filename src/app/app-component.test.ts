@@ -1,0 +1,371 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../assets/i18n/en.json';
+import tc from '../assets/i18n/tc.json';
+import { ApiService } from '../data/api-service';
+import { APP_CONFIG } from '../data/config';
+import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import type { DeviceInfoRecord } from '../platform/device-info';
+import type { FolderRecord, SettingRecord, TabsConfig } from '../data/records';
+import { FakeBundleManager } from '../testing/fake-bundle-manager';
+import { FakeNativeShell } from '../testing/fake-native-shell';
+import { FakeNetworkStatus } from '../testing/fake-network-status';
+import { FakePreferences } from '../testing/fake-preferences';
+import { type FakePlatform, provideFakePlatform } from '../testing/provide-fake-platform';
+import { AppComponent } from './app-component';
+
+/**
+ * The data service's cells, with the two loaders counted. The settings loader reads cells itself, as
+ * the real one does, so a reaction that forgot `untracked` would start depending on them.
+ */
+class FakeApi {
+  readonly isDev = signal(false);
+  readonly isOss = signal(true);
+  readonly networkConnected = signal(false);
+  readonly deviceId = signal('unknown');
+  readonly deviceInfo = signal<DeviceInfoRecord | null>(null);
+  readonly menuStyleClass = signal('style12');
+  readonly tabsJson = signal<TabsConfig | null>(null);
+  readonly setting = signal<SettingRecord | null>(null);
+  readonly mainFolderList = signal<FolderRecord[]>([]);
+  readonly rightFolderList = signal<FolderRecord[]>([]);
+  readonly showSlides = signal(false);
+  readonly showDevLabel = signal(true);
+  readonly loads: { isDev: boolean; isOss: boolean }[] = [];
+  tabLoads = 0;
+
+  updateSettingAndFolderSignal(): void {
+    this.setting();
+    this.mainFolderList();
+    this.loads.push({ isDev: this.isDev(), isOss: this.isOss() });
+  }
+
+  async updateTabsJson(): Promise<TabsConfig | null> {
+    this.tabsJson();
+    this.tabLoads++;
+    return null;
+  }
+}
+
+@Component({ template: '' })
+class Blank {}
+
+interface World {
+  fixture: ComponentFixture<AppComponent>;
+  app: AppComponent;
+  api: FakeApi;
+  fakes: FakePlatform;
+  translate: TranslateService;
+  menu: { close: ReturnType<typeof vi.fn> };
+  nav: { consumeTransition: ReturnType<typeof vi.fn> };
+  steps: string[];
+  logs: string[];
+  /** Resolves the toolkit's platform-ready promise. */
+  platformReady: () => void;
+}
+
+interface Options {
+  native?: boolean;
+  prefs?: Record<string, string>;
+  splashScreenSeconds?: number;
+  connected?: boolean;
+  platform?: Partial<FakePlatform>;
+}
+
+function setUp(opts: Options = {}): World {
+  const steps: string[] = [];
+  const { providers, fakes } = provideFakePlatform({
+    nativeShell: new FakeNativeShell(opts.native ?? false),
+    preferences: new FakePreferences(opts.prefs ?? {}),
+    networkStatus: new FakeNetworkStatus(opts.connected ?? true),
+    ...opts.platform,
+  });
+  const api = new FakeApi();
+  const menu = {
+    close: vi.fn(async () => {
+      steps.push('menu.close');
+      return true;
+    }),
+  };
+  const nav = { consumeTransition: vi.fn() };
+  let platformReady!: () => void;
+  const ready = new Promise<string>((r) => (platformReady = () => r('dom')));
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      providers,
+      provideRouter([
+        { path: 'somewhere', component: Blank },
+        { path: 'msg-network', component: Blank },
+      ]),
+      provideTranslateService({ lang: 'tc', fallbackLang: 'tc' }),
+      { provide: ApiService, useValue: api },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, splashScreenSeconds: opts.splashScreenSeconds ?? 4 } },
+      { provide: MenuController, useValue: menu },
+      { provide: NavController, useValue: nav },
+      { provide: Platform, useValue: { ready: () => ready } },
+    ],
+  });
+  // The Ionic elements need the real toolkit; the tests look at the component's own behaviour.
+  TestBed.overrideComponent(AppComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('tc', tc);
+  translate.setTranslation('en', en);
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join('')));
+  const router = TestBed.inject(Router);
+  const navigate = router.navigateByUrl.bind(router);
+  vi.spyOn(router, 'navigateByUrl').mockImplementation((url, extras) => {
+    steps.push(`navigate ${String(url)}`);
+    return navigate(url, extras);
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  return { fixture, app: fixture.componentInstance, api, fakes, translate, menu, nav, steps, logs, platformReady };
+}
+
+/** Runs the reaction and first showing, and lets the waiting steps finish. */
+async function show(w: World, { ready = true } = {}): Promise<void> {
+  w.fixture.detectChanges();
+  if (ready) w.platformReady();
+  await settle();
+}
+
+/** Runs pending effects and lets promise chains and zero-delay timers finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    TestBed.tick();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.classList.remove('dev');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('AppComponent mode reaction', () => {
+  it('runs once at creation, again on each change of isDev or isOss, never on other cells, and loads the tab bar once', async () => {
+    const w = setUp();
+    await show(w);
+    expect(w.api.loads).toEqual([{ isDev: false, isOss: true }]);
+    expect(w.api.tabLoads).toBe(1);
+
+    w.api.isDev.set(true);
+    await settle();
+    expect(w.api.loads.at(-1)).toEqual({ isDev: true, isOss: true });
+    expect(document.body.classList.contains('dev')).toBe(true);
+
+    w.api.isOss.set(false);
+    await settle();
+    expect(w.api.loads.at(-1)).toEqual({ isDev: true, isOss: false });
+    expect(w.api.loads).toHaveLength(3);
+
+    w.api.setting.set({} as SettingRecord);
+    w.api.mainFolderList.set([{ idpk: '1' } as FolderRecord]);
+    w.api.tabsJson.set({ items: [] } as unknown as TabsConfig);
+    w.api.networkConnected.set(true);
+    w.api.menuStyleClass.set('style3');
+    w.api.showSlides.set(true);
+    await settle();
+    expect(w.api.loads).toHaveLength(3);
+
+    w.api.isDev.set(false);
+    await settle();
+    expect(w.api.loads).toHaveLength(4);
+    expect(document.body.classList.contains('dev')).toBe(false);
+    expect(w.api.tabLoads).toBe(1);
+  });
+
+  it('in developer mode subscribes the native shell to "dev2024" and logs it', async () => {
+    const w = setUp({ native: true });
+    w.api.isDev.set(true);
+    await show(w);
+    expect(w.fakes.pushTopics.callsOf('subscribe')).toEqual([['dev2024']]);
+    expect(w.logs).toContain('init - subscribed topic: dev');
+  });
+
+  it('logs a failed topic subscription with its mark and goes on', async () => {
+    const w = setUp({ native: true });
+    w.fakes.pushTopics.failWith('subscribe', new Error('no token'));
+    w.api.isDev.set(true);
+    await show(w);
+    expect(w.logs).toContain('Error: no token [regTopic.dev]');
+    expect(w.api.loads).toHaveLength(1);
+  });
+
+  it('in a browser marks developer mode on the body but subscribes to nothing', async () => {
+    const w = setUp();
+    w.api.isDev.set(true);
+    await show(w);
+    expect(document.body.classList.contains('dev')).toBe(true);
+    expect(w.fakes.pushTopics.calls).toEqual([]);
+  });
+});
+
+describe('AppComponent first showing', () => {
+  it.each([
+    { ticks: 4, goneAt: 3000 },
+    { ticks: 1, goneAt: 0 },
+  ])('with $ticks splash ticks the overlay goes $goneAt ms after the platform is ready', async ({ ticks, goneAt }) => {
+    const w = setUp({ splashScreenSeconds: ticks });
+    await show(w, { ready: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    // Nothing counts before the platform is ready.
+    expect(w.app.showSplash()).toBe(true);
+    w.platformReady();
+    await settle();
+    if (goneAt > 0) {
+      await vi.advanceTimersByTimeAsync(goneAt - 1);
+      expect(w.app.showSplash()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(w.app.showSplash()).toBe(false);
+    await settle();
+    // The interval is gone once the overlay is.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows the splash overlay while showSplash is on', async () => {
+    const w = setUp({ splashScreenSeconds: 1 });
+    w.fixture.detectChanges();
+    const el = w.fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.splash img')?.getAttribute('src')).toBe('assets/imgs/op_logo_square.png');
+    w.platformReady();
+    await settle();
+    w.fixture.detectChanges();
+    expect(el.querySelector('.splash')).toBeNull();
+  });
+
+  it('applies a stored "en" at the first showing, and appLang follows later changes', async () => {
+    const w = setUp({ prefs: { lang: 'en' } });
+    expect(w.translate.getCurrentLang()).toBe('tc');
+    await show(w);
+    expect(w.translate.getCurrentLang()).toBe('en');
+    expect(w.app.appLang()).toBe('en');
+    w.translate.use('tc');
+    expect(w.app.appLang()).toBe('tc');
+  });
+
+  it('keeps the default language without a stored one', async () => {
+    const w = setUp();
+    await show(w);
+    expect(w.translate.getCurrentLang()).toBe('tc');
+    expect(w.app.appLang()).toBe('tc');
+  });
+
+  it('in a browser makes no push, live-update or app-information call and keeps the version fields "..."', async () => {
+    const w = setUp();
+    await show(w);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(w.fakes.bundleManager.calls).toEqual([]);
+    expect(w.fakes.appInfo.calls).toEqual([]);
+    expect(w.fakes.pushNotifications.calls).toEqual([]);
+    expect(w.fakes.pushTopics.calls).toEqual([]);
+    expect(w.app.myAppVersion()).toBe('...');
+    expect(w.app.myBundleId()).toBe('...');
+    // Device information and the network watch run in a browser too.
+    expect(w.api.deviceInfo()).toEqual(w.fakes.deviceInfo.record);
+    expect(w.api.deviceId()).toBe(w.fakes.deviceInfo.id);
+    expect(w.fakes.networkStatus.listenerCount).toBe(1);
+    expect(w.fakes.launchSplash.hidden).toBe(1);
+    expect(w.logs).toEqual(
+      expect.arrayContaining(['// ~~~~~~~~~~~~~~~~~ init ~~~~~~~~~~~~~~~~~ //', '// --------- getDeviceInfo --------- //']),
+    );
+    expect(w.logs).not.toContain('// --------- getAppVersion --------- //');
+  });
+
+  it.each([
+    { name: 'the built-in bundle', bundles: new FakeBundleManager(), bundleId: '0' },
+    { name: 'a live bundle', bundles: FakeBundleManager.running('17'), bundleId: '17' },
+  ])('in the native shell reports the start and reads the version and $name', async ({ bundles, bundleId }) => {
+    const w = setUp({ native: true, platform: { bundleManager: bundles } });
+    await show(w);
+    expect(bundles.appReady).toBe(1);
+    expect(w.app.myAppVersion()).toBe('1.0.0');
+    expect(w.app.myBundleId()).toBe(bundleId);
+    expect(w.logs).toContain('// --------- getAppVersion --------- //');
+  });
+
+  it('stops the sequence at a failing step; the splash timer and the reaction still run', async () => {
+    const w = setUp({ native: true, splashScreenSeconds: 1 });
+    w.fakes.appInfo.failWith('getVersion', new Error('Not implemented on web.'));
+    await show(w);
+    expect(w.app.showSplash()).toBe(false);
+    expect(w.api.loads).toHaveLength(1);
+    expect(w.fakes.deviceInfo.calls).toEqual([]);
+    expect(w.fakes.networkStatus.calls).toEqual([]);
+    expect(w.logs).toContain('Error: Not implemented on web.');
+  });
+});
+
+describe('AppComponent network watch', () => {
+  it('without a connection at start closes the menu and shows the network-error screen', async () => {
+    const w = setUp({ connected: false });
+    await show(w);
+    expect(w.api.networkConnected()).toBe(false);
+    expect(w.logs).toContain('// --------- getNetwork.connected(false) --------- //');
+    expect(w.steps).toEqual(['menu.close', 'navigate /msg-network']);
+  });
+
+  it('follows status changes; only a loss of the connection leads to the network-error screen', async () => {
+    const w = setUp();
+    await show(w);
+    expect(w.api.networkConnected()).toBe(true);
+    expect(w.logs).toContain('// --------- getNetwork.connected(true) --------- //');
+    expect(w.steps).toEqual([]);
+
+    w.fakes.networkStatus.emit(false);
+    await settle();
+    expect(w.api.networkConnected()).toBe(false);
+    expect(w.logs).toContain('// --------- networkStatusChange.connected(false) --------- //');
+    expect(w.steps).toEqual(['menu.close', 'navigate /msg-network']);
+
+    w.fakes.networkStatus.emit(true);
+    await settle();
+    expect(w.api.networkConnected()).toBe(true);
+    expect(w.steps).toHaveLength(2);
+  });
+});
+
+describe('AppComponent.changeLang', () => {
+  it('closes the menu first, stores the choice and switches the language', async () => {
+    const w = setUp();
+    await show(w);
+    const order: string[] = [];
+    w.menu.close.mockImplementation(async () => {
+      await Promise.resolve();
+      order.push('closed');
+      return true;
+    });
+    const set = w.fakes.preferences.set.bind(w.fakes.preferences);
+    vi.spyOn(w.fakes.preferences, 'set').mockImplementation(async (k, v) => {
+      order.push(`set ${k}=${v}`);
+      return set(k, v);
+    });
+
+    await w.app.changeLang('en');
+
+    expect(order).toEqual(['closed', 'set lang=en']);
+    expect(w.fakes.preferences.values.get('lang')).toBe('en');
+    expect(w.translate.getCurrentLang()).toBe('en');
+    expect(w.app.appLang()).toBe('en');
+  });
+});
+
+describe('AppComponent router events', () => {
+  it('drops the pending transition direction when a navigation ends', async () => {
+    const w = setUp();
+    await show(w);
+    w.nav.consumeTransition.mockClear();
+    await TestBed.inject(Router).navigateByUrl('/somewhere');
+    expect(w.nav.consumeTransition).toHaveBeenCalledTimes(1);
+  });
+});
