@@ -84,32 +84,24 @@ async function main(): Promise<void> {
     }
 
     const leftId = '57';
-    const times: number[] = await page.evaluate(
-      async ({ n, id }) => {
-        const api = (window as any).ng.getComponent(document.querySelector('app-root')).api;
-        const once = () =>
-          new Promise<number>((done) => {
-            const t0 = performance.now();
-            let got = 0;
-            api.getFolderList(id).subscribe({ next: (l: unknown[]) => (got = l.length), complete: () => done(got ? performance.now() - t0 : -1) });
-          });
-        await once(); // warm the hasher and the store
-        const out: number[] = [];
-        for (let i = 0; i < n; i++) out.push(await once());
-        return out;
-      },
-      { n: CALLS, id: leftId },
-    );
+    // Passed as text: tsx would wrap named functions in a helper the page does not have.
+    const times: number[] = await page.evaluate(`(async () => {
+      const api = window.ng.getComponent(document.querySelector('app-root')).api;
+      const once = () => new Promise((done) => {
+        const t0 = performance.now();
+        let got = 0;
+        api.getFolderList('${leftId}').subscribe({ next: (l) => (got = l.length), complete: () => done(got ? performance.now() - t0 : -1) });
+      });
+      await once(); // warms the hasher and the store
+      const out = [];
+      for (let i = 0; i < ${CALLS}; i++) out.push(await once());
+      return out;
+    })()`);
     if (times.some((t) => t < 0)) throw new Error('getFolderList delivered an empty list');
 
     await backendLog('requests', 'DELETE');
-    await page.evaluate(
-      (id) =>
-        new Promise<void>((done) =>
-          (window as any).ng.getComponent(document.querySelector('app-root')).api.getFolderList(id).subscribe({ complete: () => done() }),
-        ),
-      leftId,
-    );
+    await page.evaluate(`new Promise((done) =>
+      window.ng.getComponent(document.querySelector('app-root')).api.getFolderList('${leftId}').subscribe({ complete: () => done() }))`);
     const perCall: { path: string }[] = await backendLog('requests');
     const downloads = perCall.filter((r) => !r.path.endsWith('.md5')).length;
 

@@ -5,6 +5,8 @@ import { utf8Reencode } from './utf8-reencode';
 // instance per call would cost far more than the hash. init/update/digest run synchronously
 // after the one await, so interleaved callers cannot mix their inputs.
 let hasher: Promise<IHasher> | undefined;
+const encoder = new TextEncoder();
+let scratch = new Uint8Array(64 * 1024);
 
 function theHasher(): Promise<IHasher> {
   hasher ??= createMD5().catch((err: unknown) => {
@@ -17,7 +19,10 @@ function theHasher(): Promise<IHasher> {
 /** MD5 of the text's UTF-8 bytes, lower-case hex (the form of the store's sidecars and record digests). */
 export async function md5Hex(text: string): Promise<string> {
   const h = await theHasher();
-  return h.init().update(text).digest('hex');
+  // Encoded into one reused buffer: the folder list is hashed on every call and is large.
+  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+  const { written } = encoder.encodeInto(text, scratch);
+  return h.init().update(scratch.subarray(0, written)).digest('hex');
 }
 
 /** `md5Hex(new TextDecoder().decode(bytes))`, without building the string. */

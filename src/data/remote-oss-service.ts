@@ -39,6 +39,12 @@ export class RemoteOssService {
 
   /** Directory checks in flight: a folder list checks hundreds of icons in one directory at once. */
   private readonly dirChecks = new Map<string, Promise<void>>();
+  /**
+   * Directories seen or made during this run. Nothing deletes a cache directory, and listing one
+   * is costly where the store is IndexedDB (the listing reads every file in it), so each is
+   * checked once per run instead of on every call.
+   */
+  private readonly knownDirs = new Set<string>();
   private writeSeq = 0;
 
   remoteOssBaseurl(isDev = false): string {
@@ -56,21 +62,37 @@ export class RemoteOssService {
     }
 
     const md5Url = `${base}${dir}/${name}.md5`;
+    const localPath = `${cacheDir}/${name}.json`;
+    // The local copy is read, digested and parsed while the sidecar is on its way (the thread is
+    // idle then); the outcome is the same as doing one after the other.
+    const sidecar = this.withAttempts(() => this.getText(md5Url)).then(
+      (text) => ({ text }),
+      (err: unknown) => ({ err }),
+    );
+    const local = this.files.readFile(localPath).then(
+      async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }),
+      (err: unknown) => ({ err }),
+    );
+
     let remoteMd5 = '';
     let md5Fetched = false;
-    try {
-      remoteMd5 = await this.withAttempts(() => this.getText(md5Url));
+    const remote = await sidecar;
+    if ('text' in remote) {
+      remoteMd5 = remote.text;
       md5Fetched = true;
-    } catch (err) {
-      debugLog('data.case2', err, md5Url);
+    } else {
+      debugLog('data.case2', remote.err, md5Url);
     }
 
-    const localPath = `${cacheDir}/${name}.json`;
     let localMd5 = '';
     try {
-      const text = await this.files.readFile(localPath);
-      localMd5 = await md5Hex(text);
-      if (!md5Fetched || localMd5 === remoteMd5) return JSON.parse(text);
+      const copy = await local;
+      if ('err' in copy) throw copy.err;
+      localMd5 = copy.md5;
+      if (!md5Fetched || localMd5 === remoteMd5) {
+        if ('err' in copy.parsed) throw copy.parsed.err;
+        return copy.parsed.doc;
+      }
     } catch (err) {
       debugLog('data.case3', err, cacheDir, name);
     }
@@ -167,10 +189,12 @@ export class RemoteOssService {
   }
 
   private ensureDir(dir: string): Promise<void> {
+    if (this.knownDirs.has(dir)) return Promise.resolve();
     let check = this.dirChecks.get(dir);
     if (!check) {
       check = (async () => {
         if (!(await this.checkDirExists(dir))) await this.files.mkdir(dir);
+        this.knownDirs.add(dir);
       })().finally(() => this.dirChecks.delete(dir));
       this.dirChecks.set(dir, check);
     }
@@ -231,4 +255,12 @@ async function toUint8(bytes: Bytes): Promise<Uint8Array> {
     reader.onerror = () => reject(reader.error);
     reader.readAsArrayBuffer(bytes);
   });
+}
+
+function parseJson(text: string): { doc: unknown } | { err: unknown } {
+  try {
+    return { doc: JSON.parse(text) };
+  } catch (err) {
+    return { err };
+  }
 }

@@ -8,6 +8,7 @@ import { CapacitorBundleManager } from './capacitor-bundle-manager';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorExternalBrowser } from './capacitor-external-browser';
 import { CapacitorFileStore } from './capacitor-file-store';
+import { ReadThroughFileStore } from './read-through-file-store';
 import { CapacitorLaunchSplash } from './capacitor-launch-splash';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPreferencesStore } from './capacitor-preferences-store';
@@ -28,7 +29,7 @@ import { PUSH_TOPICS } from './push-topics';
 export function providePlatformServices(): Provider[] {
   return [
     { provide: NATIVE_SHELL, useFactory: () => new IonicNativeShell() },
-    { provide: FILE_STORE, useFactory: () => new CapacitorFileStore() },
+    { provide: FILE_STORE, useFactory: () => new ReadThroughFileStore(new CapacitorFileStore()) },
     { provide: PREFERENCES, useFactory: () => new CapacitorPreferencesStore() },
     { provide: APP_BADGE, useFactory: () => new CapacitorAppBadge(inject(NATIVE_SHELL)) },
     { provide: EXTERNAL_BROWSER, useFactory: () => new CapacitorExternalBrowser() },

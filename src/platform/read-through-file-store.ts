@@ -1,0 +1,71 @@
+import type { FileStore } from './file-store';
+
+/**
+ * Keeps the text of every file read or written in memory, in front of the device store.
+ *
+ * The content cache reads and digests hundreds of local copies on every folder load; where the
+ * store is IndexedDB or a native bridge call per file, the reads cost far more than the digests.
+ * Only this app writes its private directory, so a write-through copy stays exact. Every call
+ * still reads (from here) and checks the copy; nothing above this layer holds results.
+ */
+export class ReadThroughFileStore implements FileStore {
+  private readonly texts = new Map<string, string>();
+  private readonly reading = new Map<string, Promise<string>>();
+  /** Bumped by every change of a path, so a read that started before it is not kept. */
+  private readonly changes = new Map<string, number>();
+
+  constructor(private readonly inner: FileStore) {}
+
+  readdir(path: string): Promise<string[]> {
+    return this.inner.readdir(path);
+  }
+
+  mkdir(path: string): Promise<void> {
+    return this.inner.mkdir(path);
+  }
+
+  readFile(path: string): Promise<string> {
+    const known = this.texts.get(path);
+    if (known !== undefined) return Promise.resolve(known);
+    let pending = this.reading.get(path);
+    if (!pending) {
+      const seen = this.changes.get(path) ?? 0;
+      pending = this.inner.readFile(path).then(
+        (text) => {
+          if ((this.changes.get(path) ?? 0) === seen) this.texts.set(path, text);
+          return text;
+        },
+      );
+      const settle = () => this.reading.delete(path);
+      pending.then(settle, settle);
+      this.reading.set(path, pending);
+    }
+    return pending;
+  }
+
+  async writeFile(path: string, data: string): Promise<void> {
+    this.changed(path);
+    await this.inner.writeFile(path, data);
+    this.texts.set(path, data);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const text = this.texts.get(from);
+    this.changed(from);
+    this.changed(to);
+    await this.inner.rename(from, to);
+    if (text !== undefined) this.texts.set(to, text);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.changed(path);
+    await this.inner.deleteFile(path);
+  }
+
+  /** Forgets what is known of a path before it changes: after a failure its state is unknown. */
+  private changed(path: string): void {
+    this.texts.delete(path);
+    this.reading.delete(path);
+    this.changes.set(path, (this.changes.get(path) ?? 0) + 1);
+  }
+}
