@@ -312,6 +312,15 @@ describe('fetchBinary', () => {
     expect(world.fs.files.get('dev-banner/b.png')).toBe(PNG_DATA_URL);
   });
 
+  it('lists a cache directory once per run, and tries again after a failed creation', async () => {
+    world.http.on(ICON_URL, { body: PNG, contentType: 'image/png' });
+    world.fs.failWith('mkdir', new Error('denied'), 1);
+    await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST));
+    for (let i = 0; i < 3; i++) expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(world.fs.callsOf('readdir')).toEqual([['prod-folderIcons'], ['prod-folderIcons']]);
+    expect(world.fs.callsOf('mkdir')).toEqual([['prod-folderIcons'], ['prod-folderIcons']]);
+  });
+
   it('logs a directory that cannot be created', async () => {
     world.fs.failWith('mkdir', new Error('denied'));
     expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
