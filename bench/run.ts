@@ -71,14 +71,23 @@ async function main(): Promise<void> {
         { polling: 5, timeout: 120_000 },
       );
 
+    // When the root component exists: what comes before it is loading and starting the bundle.
+    const appCreated = () =>
+      page.waitForFunction(() => ((window as any).ng?.getComponent(document.querySelector('app-root')) ? performance.now() : false), undefined, {
+        polling: 5,
+        timeout: 120_000,
+      });
+
     // Cold start: fills the local copies.
     await page.goto('http://localhost:4200/');
     const cold = await (await cellsFilled()).jsonValue();
     await page.waitForTimeout(3000);
 
     const warm: number[] = [];
+    const created: number[] = [];
     for (let i = 0; i < STARTS; i++) {
       await page.reload();
+      created.push(Number(await (await appCreated()).jsonValue()));
       warm.push(Number(await (await cellsFilled()).jsonValue()));
       await page.waitForTimeout(1000);
     }
@@ -110,6 +119,8 @@ async function main(): Promise<void> {
     console.log(`requests per unchanged call: ${perCall.length} (${perCall.map((r) => r.path).join(', ')}), downloads: ${downloads}`);
     console.log(`cold start, navigation to cells filled: ${Number(cold).toFixed(0)} ms`);
     console.log(`warm start, navigation to cells filled, ${STARTS} starts: median ${median(warm).toFixed(0)} ms, max ${Math.max(...warm).toFixed(0)} ms`);
+    console.log(`  of which navigation to root component created: median ${median(created).toFixed(0)} ms`);
+    console.log('(development build served by the Angular dev server: unminified, with dev-mode checks)');
   } finally {
     await browser.close();
     stop(app);
