@@ -93,3 +93,25 @@ test('a stored English choice makes the next start English', async ({ page }) =>
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 });
+
+test('a dropped connection is repeated by the pipeline and the start completes without an alert', async ({ page }) => {
+  await backend.faults([{ path: '/oss/json/setting.md5', action: 'drop', times: 2 }]);
+  await startApp(page);
+  const log = countByPath(await settledLog());
+  expect(log.get('/oss/json/setting.md5')).toBe(3);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a corrupt download ends on the network-error screen, and the next start mends the copy', async ({ page }) => {
+  // Both menu loads download the folder list on a cold start.
+  await backend.faults([{ path: '/oss/json/folderList.json', action: 'corrupt', times: 2 }]);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/msg-network$/, { timeout: 30_000 });
+  await settledLog();
+
+  await backend.clearRequests();
+  await page.goto('/');
+  await expect(page.locator('[data-idpk]').first()).toBeVisible();
+  const log = countByPath(await settledLog());
+  expect(log.get('/oss/json/folderList.json')).toBeGreaterThanOrEqual(1);
+});
