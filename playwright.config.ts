@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { CONTENT_DIR } from './e2e/backend';
 import { chromiumArgs, chromiumPath } from './e2e/chromium-path';
 
 // The browser tests bring up their own backend (test faults on) over a private copy of the
 // published content, so they can change files without touching `npm start`'s tree.
-export const E2E_CONTENT_DIR = 'build/e2e-content';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,10 +22,10 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx scripts/publish-content.ts --out ${E2E_CONTENT_DIR} && npx tsx server/main.ts`,
+      command: `npx tsx scripts/publish-content.ts --out ${CONTENT_DIR} && npx tsx server/main.ts`,
       // 401 without the header: the backend is up.
       url: 'http://localhost:8787/oss/json/setting.md5',
-      env: { QORVA_TEST_FAULTS: '1', QORVA_CONTENT_DIR: E2E_CONTENT_DIR, QORVA_DATA_DIR: 'build/e2e-server-data' },
+      env: { QORVA_TEST_FAULTS: '1', QORVA_CONTENT_DIR: CONTENT_DIR, QORVA_DATA_DIR: 'build/e2e-server-data' },
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'pipe',

@@ -2,25 +2,14 @@ import { request, type APIRequestContext } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FaultRule } from '../server/fault-switch';
+import type { LoggedRequest } from '../server/request-log';
+
+export type { LoggedRequest };
 
 export const PROD = 'http://localhost:8787';
 export const DEV = 'http://localhost:8788';
 export const CONTENT_DIR = 'build/e2e-content';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number;
-  auth: boolean;
-}
-
-export interface FaultRule {
-  path: string;
-  action: 'status' | 'hang' | 'drop' | 'corrupt';
-  status?: number;
-  body?: string;
-  times?: number;
-}
 
 /** Drives the test-only routes of one backend deployment. */
 export class Backend {

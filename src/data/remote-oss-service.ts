@@ -37,14 +37,13 @@ export class RemoteOssService {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
-  /** Directory checks in flight: a folder list checks hundreds of icons in one directory at once. */
-  private readonly dirChecks = new Map<string, Promise<void>>();
   /**
-   * Directories seen or made during this run. Nothing deletes a cache directory, and listing one
-   * is costly where the store is IndexedDB (the listing reads every file in it), so each is
-   * checked once per run instead of on every call.
+   * One check per cache directory and run, shared by the calls that need it at once (a folder
+   * list checks hundreds of icons in one directory). Nothing deletes a cache directory, and
+   * listing one is costly where the store is IndexedDB (the listing reads every file in it), so
+   * a successful check is kept; a failed one is forgotten and tried again by the next call.
    */
-  private readonly knownDirs = new Set<string>();
+  private readonly dirChecks = new Map<string, Promise<void>>();
   private writeSeq = 0;
 
   remoteOssBaseurl(isDev = false): string {
@@ -189,14 +188,13 @@ export class RemoteOssService {
   }
 
   private ensureDir(dir: string): Promise<void> {
-    if (this.knownDirs.has(dir)) return Promise.resolve();
     let check = this.dirChecks.get(dir);
     if (!check) {
       check = (async () => {
         if (!(await this.checkDirExists(dir))) await this.files.mkdir(dir);
-        this.knownDirs.add(dir);
-      })().finally(() => this.dirChecks.delete(dir));
+      })();
       this.dirChecks.set(dir, check);
+      check.catch(() => this.dirChecks.delete(dir));
     }
     return check;
   }
