@@ -4,4 +4,6 @@ import type { ScreenRegistry } from '../navigation/screen-registry';
 export const appScreens: ScreenRegistry = {
   ContentPage: () => import('../pages/page/content-page').then((m) => m.ContentPage),
   AdmissionDisclaimerPage: () => import('../pages/admission-disclaimer/admission-disclaimer-page').then((m) => m.AdmissionDisclaimerPage),
+  UserLoginPage: () => import('../pages/user-login/user-login-page').then((m) => m.UserLoginPage),
+  AdmissionFormPage: () => import('../pages/admission-form/admission-form-page').then((m) => m.AdmissionFormPage),
 };
