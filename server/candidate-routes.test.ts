@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertCandidate, makeTestCandidate } from './candidate-seed';
 import { AUTH, makeTestBackend, type TestBackend } from './testing/test-backend';
 
 let t: TestBackend;
@@ -11,7 +12,7 @@ const saved = process.env['QORVA_MAIL_DIR'];
 beforeAll(async () => {
   mailDir = mkdtempSync(join(tmpdir(), 'qorva-mail-'));
   process.env['QORVA_MAIL_DIR'] = mailDir;
-  t = await makeTestBackend({ testFaults: true });
+  t = await makeTestBackend();
   await t.backend.prod.app.ready();
   await t.backend.dev.app.ready();
 });
@@ -84,12 +85,13 @@ describe('candidate requests over HTTP', () => {
     });
   });
 
-  it('creates a fresh candidate per test through the test route, in test mode only', async () => {
-    const a = (await post('/__test/candidates', { schedule: 'extraTime' })).json();
-    const b = (await post('/__test/candidates', { schedule: 'none' })).json();
+  it('makes a fresh test candidate whose identity card is found whatever its letter case', async () => {
+    const a = makeTestCandidate('extraTime');
+    const b = makeTestCandidate('none');
     expect(a.candNo).not.toBe(b.candNo);
     expect(a.email).not.toBe(b.email);
     expect(a.docNo).toMatch(/^[A-Z]\d{6}\([\dA]\)$/);
+    expect(insertCandidate(t.backend.prod.database(), a)).toBe(true);
 
     const asked = await post('/admin/api/genPassword.php', { username: a.docNo, docType: '01', dob: a.dob, email: a.email, mid: 'm' });
     expect(asked.statusCode).toBe(200);
@@ -98,13 +100,5 @@ describe('candidate requests over HTTP', () => {
     const info = await post('/admin/api/genCandInfo.php', { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, username: a.docNo.toLowerCase(), docType: '01', mid: 'm' });
     const papers = info.json().data.candExamSchedule;
     expect(papers.map((p: { centreNo: string }) => p.centreNo)).toEqual(['1101', '', '1101']);
-
-    const plain = await makeTestBackend();
-    try {
-      const res = await plain.backend.prod.app.inject({ method: 'POST', url: '/__test/candidates', payload: {} });
-      expect(res.statusCode).toBe(404);
-    } finally {
-      await plain.dispose();
-    }
   });
 });

@@ -2,18 +2,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { authHook } from './auth-hook';
 import { SERVICE_FAILED, UNREADABLE_REQUEST } from './candidate-errors';
 import { applyCandidateSchema } from './candidate-schema';
-import { insertCandidate, makeTestCandidate, seedCandidates, type ScheduleKind } from './candidate-seed';
+import { seedCandidates } from './candidate-seed';
 import { CandidateService, type Answer, type CandidateServiceOptions } from './candidate-service';
 import type { BackendDatabase } from './database';
 import { createOutbox, mailSettingsFromEnv, type MailOutbox } from './mail-outbox';
-import { isLoopback } from './test-routes';
 
 export interface CandidateServiceSetup {
   authToken: string;
   /** The deployment's database, open from ready to close. */
   database: () => BackendDatabase;
-  /** Adds `POST /__test/candidates` (loopback only) for browser tests. */
-  testRoutes?: boolean;
   /** Defaults to the outbox of the QORVA_SMTP_* / QORVA_MAIL_DIR settings. */
   outbox?: MailOutbox;
   service?: Omit<CandidateServiceOptions, 'db' | 'outbox'>;
@@ -70,23 +67,4 @@ export function registerCandidateService(app: FastifyInstance, setup: CandidateS
     },
     { prefix: '/admin' },
   );
-
-  if (setup.testRoutes) {
-    app.register(async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) await reply.callNotFound();
-      });
-      // A fresh candidate per browser test, so parallel tests never share login state.
-      scope.post('/__test/candidates', async (request, reply) => {
-        const kind = (request.body as { schedule?: unknown } | undefined)?.schedule ?? 'full';
-        if (kind !== 'full' && kind !== 'extraTime' && kind !== 'none') return reply.code(400).send({ error: 'schedule: full, extraTime or none' });
-        for (;;) {
-          const c = makeTestCandidate(kind as ScheduleKind);
-          if (insertCandidate(setup.database(), c)) {
-            return { candNo: c.candNo, docNo: c.docNo, dob: c.dob, email: c.email, engName: c.engName, chiName: c.chiName };
-          }
-        }
-      });
-    });
-  }
 }

@@ -28,13 +28,14 @@ export interface CandidateLimits {
 
 const MINUTES_15 = 15 * 60_000;
 
+// Per address only against floods: many phones share one address behind a carrier's NAT.
 export const DEFAULT_LIMITS: CandidateLimits = {
   passwordPerIdentity: { limit: 5, windowMs: MINUTES_15 },
   passwordPerDevice: { limit: 10, windowMs: MINUTES_15 },
-  passwordPerAddress: { limit: 100, windowMs: MINUTES_15 },
+  passwordPerAddress: { limit: 1000, windowMs: MINUTES_15 },
   tokenPerDevice: { limit: 30, windowMs: MINUTES_15 },
-  tokenPerAddress: { limit: 200, windowMs: MINUTES_15 },
-  infoPerAddress: { limit: 600, windowMs: MINUTES_15 },
+  tokenPerAddress: { limit: 2000, windowMs: MINUTES_15 },
+  infoPerAddress: { limit: 5000, windowMs: MINUTES_15 },
 };
 
 export interface CandidateServiceOptions {

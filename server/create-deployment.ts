@@ -67,7 +67,7 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
     db?.close();
     db = undefined;
   });
-  registerCandidateService(app, { authToken, testRoutes: options.testFaults, database: () => {
+  registerCandidateService(app, { authToken, database: () => {
     if (!db) throw new Error(`${mode} database is not open`);
     return db;
   } });
