@@ -80,15 +80,17 @@ export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
   await expect(picker.locator('ion-datetime')).toBeVisible();
   await picker.locator('ion-datetime').evaluate(
     async (el, [yy, mm, dd]) => {
-      const columns = Array.from(el.shadowRoot!.querySelectorAll('ion-picker-column')) as (HTMLElement & { value: unknown })[];
-      // The wheels read left to right as the locale writes the date; pick each by its option values.
+      type Column = HTMLElement & { setValue(value: unknown): Promise<void> };
+      type Option = HTMLElement & { value: unknown };
+      const columns = Array.from(el.shadowRoot!.querySelectorAll('ion-picker-column')) as Column[];
+      // Each wheel is told its value as a turn of it would: the column sets it and reports the change.
       for (const col of columns) {
-        const values = Array.from(col.querySelectorAll('ion-picker-column-option')).map((o) => String((o as HTMLElement & { value: unknown }).value));
-        const want = values.includes(yy) && values.length > 31 ? yy : values.length <= 12 ? mm : dd;
-        const option = Array.from(col.querySelectorAll('ion-picker-column-option')).find((o) => String((o as HTMLElement & { value: unknown }).value) === want) as HTMLElement | undefined;
-        // The option's own button is what a tap reaches; it sets the wheel as a user would.
-        (option?.shadowRoot?.querySelector('button') ?? option)?.click();
-        await new Promise((r) => setTimeout(r, 400));
+        const options = Array.from(col.querySelectorAll('ion-picker-column-option')) as Option[];
+        const values = options.map((o) => String(o.value));
+        const want = values.length > 31 ? yy : values.length <= 12 ? mm : dd;
+        const option = options.find((o) => String(o.value) === want);
+        if (option) await col.setValue(option.value);
+        await new Promise((r) => setTimeout(r, 300));
       }
     },
     [y, m, d],

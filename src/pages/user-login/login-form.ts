@@ -1,4 +1,4 @@
-import { FormControl, FormGroup, Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
+import { FieldControl, FieldGroup, Rules, type FieldErrors, type Rule } from './field-control';
 import { Subscription } from 'rxjs';
 import { isValidHkId } from '../../common/id-validators';
 
@@ -23,8 +23,7 @@ export const HKID_PREFIX_MAX = 8;
 export const PASSWORD_LENGTH = 8;
 
 /** Empty passes; anything else must be a valid Hong Kong identity card number in capitals. */
-export const invalidHkid: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
-  const value = String(control.value ?? '');
+export const invalidHkid: Rule = (value: string): FieldErrors | null => {
   if (value === '') return null;
   return isValidHkId(value.toUpperCase()) ? null : { invalidHkid: true };
 };
@@ -35,15 +34,15 @@ export function dobForServer(dob: string): string {
 }
 
 function buildLoginForm(testUser: TestUser) {
-  return new FormGroup({
-    loginBy: new FormControl('candidateNo', { nonNullable: true, validators: Validators.required }),
-    documentType: new FormControl('01', { nonNullable: true, validators: Validators.required }),
-    username: new FormControl(testUser.username, { nonNullable: true }),
-    hkidPrefix: new FormControl('', { nonNullable: true }),
-    hkidSubfix: new FormControl('', { nonNullable: true }),
-    checkFullHkid: new FormControl('', { nonNullable: true }),
-    dob: new FormControl(testUser.dob, { nonNullable: true, validators: Validators.required }),
-    email: new FormControl(testUser.email, { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  return new FieldGroup({
+    loginBy: new FieldControl('candidateNo', Rules.required),
+    documentType: new FieldControl('01', Rules.required),
+    username: new FieldControl(testUser.username),
+    hkidPrefix: new FieldControl(''),
+    hkidSubfix: new FieldControl(''),
+    checkFullHkid: new FieldControl(''),
+    dob: new FieldControl(testUser.dob, Rules.required),
+    email: new FieldControl(testUser.email, [Rules.required, Rules.email]),
   });
 }
 
@@ -53,11 +52,8 @@ function buildLoginForm(testUser: TestUser) {
  */
 export class LoginForm {
   readonly loginForm: ReturnType<typeof buildLoginForm>;
-  readonly oneTimePwdForm = new FormGroup({
-    oneTimePwd: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(PASSWORD_LENGTH), Validators.maxLength(PASSWORD_LENGTH)],
-    }),
+  readonly oneTimePwdForm = new FieldGroup({
+    oneTimePwd: new FieldControl('', [Rules.required, Rules.minLength(PASSWORD_LENGTH), Rules.maxLength(PASSWORD_LENGTH)]),
   });
   private readonly c: ReturnType<typeof buildLoginForm>['controls'];
   private readonly testUser: TestUser;
@@ -114,14 +110,14 @@ export class LoginForm {
     const control = name === 'oneTimePwd' ? this.oneTimePwdForm.controls.oneTimePwd : this.c[name];
     const visited = control.dirty || control.touched || (name === 'hkidSubfix' && this.c.hkidPrefix.touched);
     if (!visited || !control.errors) return undefined;
-    const e = control.errors;
+    const e = control.errors as Record<string, { requiredLength: number } | true>;
     if (e['required']) return { key: 'errorRequired' };
     if (e['minlength']) {
-      return { key: name === 'hkidPrefix' ? 'errorMustInChar' : 'errorLessThanChar', num: e['minlength'].requiredLength };
+      return { key: name === 'hkidPrefix' ? 'errorMustInChar' : 'errorLessThanChar', num: (e['minlength'] as { requiredLength: number }).requiredLength };
     }
     // The identity card fields cannot be typed past their limits; their upper limits have no line.
     if (e['maxlength'] && name !== 'hkidPrefix' && name !== 'hkidSubfix') {
-      return { key: 'errorMoreThanChar', num: e['maxlength'].requiredLength };
+      return { key: 'errorMoreThanChar', num: (e['maxlength'] as { requiredLength: number }).requiredLength };
     }
     if (e['email']) return { key: 'errorInvalidEmail' };
     if (e['invalidHkid']) return { key: 'errorInvalidHkid' };
@@ -140,8 +136,8 @@ export class LoginForm {
   private onDocumentType(): void {
     if (this.isHkidLogin) {
       this.c.username.setValidators(null);
-      this.c.hkidPrefix.setValidators([Validators.required, Validators.minLength(HKID_PREFIX_MIN), Validators.maxLength(HKID_PREFIX_MAX)]);
-      this.c.hkidSubfix.setValidators([Validators.required, Validators.maxLength(1)]);
+      this.c.hkidPrefix.setValidators([Rules.required, Rules.minLength(HKID_PREFIX_MIN), Rules.maxLength(HKID_PREFIX_MAX)]);
+      this.c.hkidSubfix.setValidators([Rules.required, Rules.maxLength(1)]);
       this.c.checkFullHkid.setValidators(invalidHkid);
       this.revalidate();
     } else {
@@ -165,7 +161,7 @@ export class LoginForm {
   /** The rules of a login by candidate number, or of no login-by choice. */
   private applyLoginBy(): void {
     const byNumber = this.c.loginBy.value === 'candidateNo';
-    this.c.username.setValidators(byNumber ? [Validators.required, Validators.maxLength(USERNAME_MAX)] : Validators.required);
+    this.c.username.setValidators(byNumber ? [Rules.required, Rules.maxLength(USERNAME_MAX)] : Rules.required);
     this.clearHkidRules();
     this.revalidate();
   }
@@ -178,9 +174,8 @@ export class LoginForm {
 
   private revalidate(): void {
     for (const name of ['username', 'hkidPrefix', 'hkidSubfix', 'checkFullHkid'] as const) {
-      this.c[name].updateValueAndValidity({ emitEvent: false });
+      this.c[name].updateValueAndValidity();
     }
-    this.loginForm.updateValueAndValidity({ emitEvent: false });
   }
 
   private clearNumbers(): void {

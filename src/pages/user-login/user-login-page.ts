@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -12,18 +13,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonDatetime,
-  IonDatetimeButton,
-  IonInput,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  LoadingController,
-} from '@ionic/angular';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonButton, IonModal, LoadingController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
@@ -36,6 +32,7 @@ import type { FolderRecord, SettingRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
 import { HKID_PREFIX_MAX, LoginForm, PASSWORD_LENGTH, dobForServer, type ErrorFieldName } from './login-form';
+import { FieldBinding } from './field-binding';
 import { relabelMonthWheel } from './month-wheel';
 
 export const LOGIN_BY_OPTIONS = [
@@ -54,6 +51,15 @@ export const DOCUMENT_TYPE_OPTIONS = [
   { value: '08', key: '__oneWayPermit' },
 ] as const;
 
+// The form elements are defined here rather than through their Angular wrappers: the wrappers share
+// one module with the start-up screens, so using them would put the date picker and the forms
+// library on the first path.
+defineDatetime();
+defineDatetimeButton();
+defineInput();
+defineSelect();
+defineSelectOption();
+
 function dateText(value: string | undefined | null): string | undefined {
   if (!value) return undefined;
   const d = parseISO(value);
@@ -67,15 +73,11 @@ function dateText(value: string | undefined | null): string | undefined {
   imports: [
     ScreenFrameComponent,
     TranslatePipe,
-    ReactiveFormsModule,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
+    FieldBinding,
     IonButton,
-    IonDatetime,
-    IonDatetimeButton,
     IonModal,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './user-login-page.html',
   styleUrl: './user-login-page.scss',
 })
@@ -89,7 +91,7 @@ export class UserLoginPage implements OnInit {
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly datetime = viewChild(IonDatetime, { read: ElementRef });
+  private readonly datetime = viewChild<ElementRef<HTMLElement>>('dobPicker');
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
@@ -104,6 +106,7 @@ export class UserLoginPage implements OnInit {
   readonly model = new LoginForm(this.config.testUser);
   readonly loginForm = this.model.loginForm;
   readonly oneTimePwdForm = this.model.oneTimePwdForm;
+  protected readonly f = this.loginForm.controls;
   /** Bumped on every form event, so the OnPush template sees rule and state changes. */
   protected readonly formState = signal(0);
 
