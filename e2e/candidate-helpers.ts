@@ -178,3 +178,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
+
+/** Waits until no transition is running: a screen entering its stack resets its form once shown. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(100);
+}
+
+/** Taps the disclaimer's button and waits for the login screen to be shown. */
+export async function openLogin(page: Page, button: string, heading: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: button }).click();
+  await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
+  await settled(page);
+}

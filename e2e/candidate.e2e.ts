@@ -5,6 +5,8 @@ import {
   captureTokens,
   createCandidate,
   loginByCandidateNo,
+  openLogin,
+  settled,
   oneTimePassword,
   pickDob,
   shoot,
@@ -25,8 +27,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
 
   await expect(topPage(page).getByText('Please read before use')).toBeVisible();
   await shoot(page, 'candidate-disclaimer-en');
-  await topPage(page).getByRole('button', { name: 'Login' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
+  await openLogin(page, 'Login', 'Candidate Login');
 
   const top = topPage(page);
   await top.getByRole('textbox', { name: 'Candidate No.', exact: true }).fill(c.candNo);
@@ -56,6 +57,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await expect(first.locator('.date-line')).toHaveText('2027-04-21 08:30');
   await expect(first.locator('.title')).toHaveText('Chinese Language 中國語文 Paper 1 Reading 卷一 閱讀');
   await expect(first.locator('.details')).toHaveCount(0);
+  await settled(page);
   await first.locator('.head').click();
   await expect(first.locator('.details')).toContainText('Qingchuan College');
   await expect(first.locator('.details')).toContainText('T001');
@@ -107,6 +109,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
 
   await topPage(page).getByRole('button', { name: 'Logout' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
+  await settled(page);
   expect(await storedCopies(page)).toEqual({ preference: null, file: null });
 });
 
@@ -116,13 +119,12 @@ test('identity card: the number goes in capitals for the code and as typed for t
   await startIn(page, 'tc');
   await expect(topPage(page).getByText('使用前請細閱')).toBeVisible();
   await shoot(page, 'candidate-disclaimer-tc');
-  await topPage(page).getByRole('button', { name: '登入' }).click();
+  await openLogin(page, '登入', '考生登入');
   const top = topPage(page);
-  await expect(top.getByRole('heading', { name: '考生登入' })).toBeVisible();
 
-  await top.locator('ion-select[formcontrolname="loginBy"]').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: '身分證明文件號碼' }).or(page.locator('ion-action-sheet').getByRole('button', { name: '身分證明文件號碼' })).click();
-  await expect(top.locator('ion-select[formcontrolname="documentType"]')).toContainText('香港身分證');
+  await top.locator('ion-select').first().click();
+  await page.locator('ion-action-sheet button', { hasText: '身分證明文件號碼' }).click();
+  await expect(top.locator('ion-select').nth(1)).toContainText('香港身分證');
   await top.getByRole('textbox', { name: '香港身分證' }).fill(letter.toLowerCase() + digits);
   await top.getByRole('textbox', { name: '括號內的檢查字元' }).fill(check);
   await pickDob(page, c.dob);
@@ -150,7 +152,7 @@ test('identity card: the number goes in capitals for the code and as typed for t
 test('a wrong code shows the server\'s words in the active language; after five wrong tries even the right code is refused', async ({ page }) => {
   const c = createCandidate('full');
   await startIn(page, 'tc');
-  await topPage(page).getByRole('button', { name: '登入' }).click();
+  await openLogin(page, '登入', '考生登入');
   const top = topPage(page);
   await top.getByRole('textbox', { name: TC.candidateNo, exact: true }).fill(c.candNo);
   await pickDob(page, c.dob);
@@ -180,7 +182,7 @@ test('a wrong code shows the server\'s words in the active language; after five 
 test('extra time and an exempted paper: every commencing time is cut to its first line, the exempted row does not open', async ({ page }) => {
   const c = createCandidate('extraTime');
   await startIn(page, 'en');
-  await topPage(page).getByRole('button', { name: 'Login' }).click();
+  await openLogin(page, 'Login', 'Candidate Login');
   await loginByCandidateNo(page, c, EN);
   await expect(rows(page)).toHaveCount(3);
   const exempt = rows(page).nth(1);
@@ -203,7 +205,7 @@ test('extra time and an exempted paper: every commencing time is cut to its firs
 test('a candidate without papers sees the bar and Refresh, which fetches again', async ({ page }) => {
   const c = createCandidate('none');
   await startIn(page, 'en');
-  await topPage(page).getByRole('button', { name: 'Login' }).click();
+  await openLogin(page, 'Login', 'Candidate Login');
   await loginByCandidateNo(page, c, EN);
   await expect(topPage(page).locator('.cand-bar')).toContainText(c.candNo);
   await expect(rows(page)).toHaveCount(0);
