@@ -22,7 +22,7 @@ import { UtilsService } from '../../navigation/utils-service';
   template: `
     <app-screen-frame [styleClass]="folder()?.styleClassName || 'style12'" [title]="'myExamSchedule' | translate">
       <div class="column">
-        <div class="articleContent blockContent {{ folder()?.styleClassName ?? '' }}">
+        <div class="articleContent blockContent" [class]="blockClass()">
           <div class="disclaimer" [innerHTML]="content()"></div>
           <div class="actions">
             <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
@@ -50,6 +50,10 @@ export class AdmissionDisclaimerPage implements OnInit {
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
   ionNav: NavStack | undefined;
+
+  protected blockClass(): string {
+    return this.folder()?.styleClassName ?? '';
+  }
 
   protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
 

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonList, LoadingController } from '@ionic/angular';
+import { IonButton, IonList } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
@@ -28,7 +29,6 @@ export class AdmissionFormPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly credentials = inject(CredentialStore);
   private readonly navService = inject(MyNavService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -83,6 +83,11 @@ export class AdmissionFormPage implements OnInit {
     this.folderId.set('');
   }
 
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected blockClass(): string {
+    return this.folder()?.styleClassName ?? '';
+  }
+
   protected styleClass(): string {
     return this.folder()?.styleClassName || 'style12';
   }
@@ -131,9 +136,7 @@ export class AdmissionFormPage implements OnInit {
     });
   }
 
-  private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('loading') });
-    await loading.present();
-    return loading;
+  private showLoading(): Promise<{ dismiss(): Promise<void> }> {
+    return showLoadingOverlay(this.translate.instant('loading'));
   }
 }

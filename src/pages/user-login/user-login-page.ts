@@ -10,7 +10,6 @@ import {
   input,
   signal,
   untracked,
-  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -19,10 +18,12 @@ import { defineCustomElement as defineDatetimeButton } from '@ionic/core/compone
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { IonButton, IonModal, LoadingController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
+import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
@@ -59,6 +60,7 @@ defineDatetimeButton();
 defineInput();
 defineSelect();
 defineSelectOption();
+defineModal();
 
 function dateText(value: string | undefined | null): string | undefined {
   if (!value) return undefined;
@@ -75,7 +77,6 @@ function dateText(value: string | undefined | null): string | undefined {
     TranslatePipe,
     FieldBinding,
     IonButton,
-    IonModal,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './user-login-page.html',
@@ -86,12 +87,10 @@ export class UserLoginPage implements OnInit {
   private readonly config = inject(APP_CONFIG);
   private readonly credentials = inject(CredentialStore);
   private readonly navService = inject(MyNavService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly datetime = viewChild<ElementRef<HTMLElement>>('dobPicker');
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
@@ -168,6 +167,11 @@ export class UserLoginPage implements OnInit {
     this.folderId.set('');
   }
 
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected blockClass(): string {
+    return this.folder()?.styleClassName ?? '';
+  }
+
   protected styleClass(): string {
     return this.folder()?.styleClassName || 'style12';
   }
@@ -176,6 +180,16 @@ export class UserLoginPage implements OnInit {
   protected errorOf(name: ErrorFieldName) {
     this.formState();
     return this.model.errorOf(name);
+  }
+
+  /** The text of a field's error line, "" while it shows none. */
+  protected errorText(name: ErrorFieldName): string {
+    const e = this.errorOf(name);
+    return e ? this.translate.instant(e.key, { num: e.num }) : '';
+  }
+
+  protected candidateOnlyText(): string {
+    return this.translate.instant('candidateOnly', { year: this.examYear() });
   }
 
   protected invalid(form: 'login' | 'password'): boolean {
@@ -273,7 +287,7 @@ export class UserLoginPage implements OnInit {
   }
 
   replaceDatetimeMonthName(): void {
-    const el = this.datetime()?.nativeElement as HTMLElement | undefined;
+    const el = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-datetime') ?? undefined;
     if (el) void relabelMonthWheel(el);
   }
 
@@ -289,9 +303,7 @@ export class UserLoginPage implements OnInit {
     });
   }
 
-  private async showLoading(): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadingCtrl.create({ message: this.translate.instant('loading') });
-    await loading.present();
-    return loading;
+  private showLoading(): Promise<{ dismiss(): Promise<void> }> {
+    return showLoadingOverlay(this.translate.instant('loading'));
   }
 }
