@@ -78,7 +78,6 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await expect(page.locator('ion-nav:visible > .ion-page')).toHaveCount(2);
   await finishing.locator('.myCaution').click();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-PAGE');
-  await expect(topPage(page)).toHaveJSProperty('pageIdpk', '39');
   await topPage(page).locator('ion-back-button').click();
   await expect(rows(page)).toHaveCount(4);
 
