@@ -191,3 +191,9 @@ export async function openLogin(page: Page, button: string, heading: string): Pr
   await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
   await settled(page);
 }
+
+export async function scrollToTop(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToTop(ms?: number): Promise<void> }).scrollToTop(0));
+}

@@ -6,6 +6,7 @@ import {
   createCandidate,
   loginByCandidateNo,
   openLogin,
+  scrollToTop,
   settled,
   oneTimePassword,
   pickDob,
@@ -70,6 +71,9 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   const fourth = rows(page).nth(3);
   await fourth.locator('.head').click();
   await expect(fourth.locator('.details .full .value')).toHaveJSProperty('innerText', '11:15-11:20^\n11:50-11:55^');
+  await third.locator('.head').click();
+  await fourth.locator('.head').click();
+  await scrollToTop(page);
   await shoot(page, 'candidate-schedule-en');
 
   // A tap on the text beside a caution mark opens nothing; a tap on the mark opens the caution page.
@@ -143,8 +147,9 @@ test('identity card: the number goes in capitals for the code and as typed for t
 
   await expect(rows(page)).toHaveCount(4);
   await expect(topPage(page).locator('.cand-bar')).toContainText('測試考生');
+  await settled(page);
   await rows(page).nth(0).locator('.head').click();
-  await rows(page).nth(3).locator('.head').click();
+  await scrollToTop(page);
   await shoot(page, 'candidate-schedule-tc');
 });
 
