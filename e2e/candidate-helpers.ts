@@ -175,7 +175,9 @@ export const TC: LoginLabels = {
 export async function shoot(page: Page, name: string): Promise<void> {
   // Let transitions and the loading overlay finish so the picture shows the settled screen.
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 

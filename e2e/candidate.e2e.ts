@@ -85,8 +85,9 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await topPage(page).locator('ion-back-button').click();
   await expect(rows(page)).toHaveCount(4);
 
+  // Rows keep their state when the answer is fetched again on the way back.
+  await expect(rows(page).nth(0).locator('.details')).toBeVisible();
   // The centre number opens that centre's details screen on the same stack.
-  await rows(page).nth(0).locator('.head').click();
   await rows(page).nth(0).getByRole('button', { name: /Centre Number/ }).click();
   await expect
     .poll(async () => (await topPage(page).evaluate((el) => el.tagName)) === 'APP-EXAM-CENTRE-DETAILS' || logLines.includes('screen ExamCentreDetailsPage is not available'))
