@@ -163,11 +163,14 @@ function eachRecord(issues: ContentIssue[], src: SourceDoc, each: (c: RecordChec
   });
 }
 
-function idsOf(src: SourceDoc | undefined): Set<string> {
+/**
+ * The ids other files may point at; undefined when the file is missing, broken or not a list.
+ * That is already reported, so references into it are not checked (every one would fail again).
+ */
+function referableIds(src: SourceDoc | undefined): Set<string> | undefined {
+  if (!src || !Array.isArray(src.doc)) return undefined;
   const ids = new Set<string>();
-  if (src && Array.isArray(src.doc)) {
-    for (const v of src.doc) if (isObj(v) && typeof v['idpk'] === 'string') ids.add(v['idpk']);
-  }
+  for (const v of src.doc) if (isObj(v) && typeof v['idpk'] === 'string') ids.add(v['idpk']);
   return ids;
 }
 
@@ -186,11 +189,11 @@ function namesPage(pageId: string): boolean {
 }
 
 function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: SourceDoc): void {
-  const folderIds = idsOf(src);
+  const folderIds = referableIds(src) ?? new Set<string>();
   const pages = ctx.docs.get('pageList');
   const news = ctx.docs.get('newsList');
-  const pageIds = idsOf(pages);
-  const newsIds = idsOf(news);
+  const pageIds = referableIds(pages);
+  const newsIds = referableIds(news);
   const ids: Array<string | undefined> = [];
   eachRecord(issues, src, (c) => {
     ids.push(c.text('idpk', true));
@@ -199,7 +202,7 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     const component = c.text('componentName');
     if (parent !== undefined) {
       if (component === 'news-details-page') {
-        if (!newsIds.has(parent)) c.fail('refFolderId', `names no news item of ${news?.file ?? 'newsList.json'} (a "news-details-page" folder opens the news item it names)`);
+        if (newsIds && !newsIds.has(parent)) c.fail('refFolderId', `names no news item of ${news!.file} (a "news-details-page" folder opens the news item it names)`);
       } else if (parent !== '0' && !folderIds.has(parent)) {
         c.fail('refFolderId', `names no folder (use "0" for a top folder)`);
       }
@@ -210,8 +213,8 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
       else if (!folderIds.has(id)) c.fail(`subFolderIdList[${i}]`, `names no folder ("${id}")`);
     });
     const pageId = c.text('pageId');
-    if (pageId !== undefined && namesPage(pageId) && !pageIds.has(pageId)) {
-      c.fail('pageId', `names no page of ${pages?.file ?? 'pageList.json'} ("${pageId}")`);
+    if (pageIds && pageId !== undefined && namesPage(pageId) && !pageIds.has(pageId)) {
+      c.fail('pageId', `names no page of ${pages!.file} ("${pageId}")`);
     }
     c.pair('urlTc', 'urlEn');
     c.text('urlTarget');
@@ -231,6 +234,8 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     }
   });
   uniqueIds(issues, src.file, 'record', ids);
+  // A file that is no list has been reported as such; its records are not missing one by one.
+  if (!Array.isArray(src.doc)) return;
   for (const id of REQUIRED_FOLDER_IDS) {
     if (!folderIds.has(id)) issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this folder by its id)' });
   }
@@ -245,7 +250,8 @@ function checkPages(issues: ContentIssue[], src: SourceDoc): void {
     c.body('contentE');
   });
   uniqueIds(issues, src.file, 'record', ids);
-  const have = idsOf(src);
+  const have = referableIds(src);
+  if (!have) return;
   for (const id of REQUIRED_PAGE_IDS) {
     if (!have.has(id)) issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this page by its id)' });
   }
@@ -264,7 +270,7 @@ function checkNews(issues: ContentIssue[], src: SourceDoc): void {
 }
 
 function checkBanners(issues: ContentIssue[], ctx: ValidationContext, src: SourceDoc): void {
-  const newsIds = idsOf(ctx.docs.get('newsList'));
+  const newsIds = referableIds(ctx.docs.get('newsList'));
   const ids: Array<string | undefined> = [];
   eachRecord(issues, src, (c) => {
     ids.push(c.text('idpk', true));
@@ -279,7 +285,7 @@ function checkBanners(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     c.text('urlTarget');
     const target = c.text('ionPageName');
     const targetId = c.text('ionPageId');
-    if (target === 'news-details-page' && targetId !== undefined && !newsIds.has(targetId)) {
+    if (newsIds && target === 'news-details-page' && targetId !== undefined && !newsIds.has(targetId)) {
       c.fail('ionPageId', `names no news item ("${targetId}")`);
     }
   });

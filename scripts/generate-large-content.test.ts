@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { execFile } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { md5 } from 'hash-wasm';
 import { generateLargeContent } from './generate-large-content';
 import { publishContent } from './publish-content';
 
 type Obj = Record<string, any>;
+
+const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('large content', () => {
   const work = mkdtempSync(join(tmpdir(), 'large-content-'));
@@ -46,9 +51,53 @@ describe('large content', () => {
     for (const f of folders) expect(f.refFolderId === '0' || byId.has(f.refFolderId) || f.componentName === 'news-details-page', f.idpk).toBe(true);
   });
 
-  it('writes the same tree on every run', () => {
+  it('writes the same tree on every run, replacing its own earlier output', () => {
     const again = join(work, 'again');
+    generateLargeContent(again, { folders: 100, ossIcons: 10 });
+    writeFileSync(join(again, 'base', 'json', 'stale.json'), '[]');
     generateLargeContent(again, { folders: 2000, ossIcons: 300 });
     expect(readFileSync(join(again, 'base', 'json', 'folderList.json'))).toEqual(readFileSync(join(source, 'base', 'json', 'folderList.json')));
+    expect(existsSync(join(again, 'base', 'json', 'stale.json'))).toBe(false);
+  });
+
+  it('writes into an empty folder, and refuses one that holds anything it did not write', () => {
+    const empty = join(work, 'empty');
+    mkdirSync(empty);
+    expect(generateLargeContent(empty, { folders: 100, ossIcons: 5 }).folders).toBe(100);
+
+    const foreign = join(work, 'foreign');
+    mkdirSync(join(foreign, 'notes'), { recursive: true });
+    writeFileSync(join(foreign, 'notes', 'keep.txt'), 'mine');
+    expect(() => generateLargeContent(foreign)).toThrow(`${foreign} is not empty and was not written by this generator`);
+    expect(readdirSync(foreign)).toEqual(['notes']);
+    expect(readFileSync(join(foreign, 'notes', 'keep.txt'), 'utf8')).toBe('mine');
+  });
+
+  it.each([
+    ['folders', { folders: Number.NaN }],
+    ['folders', { folders: 1500.5 }],
+    ['folders', { folders: -2000 }],
+    ['folders', { folders: 0 }],
+    ['folders', { folders: 56 }],
+    ['folders', { folders: Infinity }],
+    ['icons', { ossIcons: Number.NaN }],
+    ['icons', { ossIcons: 2.5 }],
+    ['icons', { ossIcons: -1 }],
+    ['icons', { folders: 100, ossIcons: 94 }],
+  ])('refuses a %s count of %j before touching the folder', (what, counts) => {
+    const target = join(work, 'counts');
+    expect(() => generateLargeContent(target, counts)).toThrow(what === 'folders' ? /folder count must be a whole number/ : /store icon count must be a whole number/);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('the command line refuses a count that is not a whole number', async () => {
+    const run = promisify(execFile);
+    const failed = await run(join(REPO, 'node_modules', '.bin', 'tsx'), ['scripts/generate-large-content.ts', join(work, 'cli'), '--folders', '2k'], { cwd: REPO }).then(
+      () => undefined,
+      (e: { code: number; stderr: string }) => e,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed?.stderr.trim()).toBe('--folders needs a whole number (got "2k")');
+    expect(existsSync(join(work, 'cli'))).toBe(false);
   });
 });
