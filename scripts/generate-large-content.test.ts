@@ -73,21 +73,28 @@ describe('large content', () => {
     expect(readFileSync(join(foreign, 'notes', 'keep.txt'), 'utf8')).toBe('mine');
   });
 
+  const FOLDER_COUNT = /folder count must be a whole number/;
+  const ICON_COUNT = /store icon count must be a whole number/;
   it.each([
-    ['folders', { folders: Number.NaN }],
-    ['folders', { folders: 1500.5 }],
-    ['folders', { folders: -2000 }],
-    ['folders', { folders: 0 }],
-    ['folders', { folders: 56 }],
-    ['folders', { folders: Infinity }],
-    ['icons', { ossIcons: Number.NaN }],
-    ['icons', { ossIcons: 2.5 }],
-    ['icons', { ossIcons: -1 }],
-    ['icons', { folders: 100, ossIcons: 94 }],
-  ])('refuses a %s count of %j before touching the folder', (what, counts) => {
+    ['no folder count (NaN)', { folders: Number.NaN }, FOLDER_COUNT],
+    ['a fractional folder count', { folders: 1500.5 }, FOLDER_COUNT],
+    ['a negative folder count', { folders: -2000 }, FOLDER_COUNT],
+    ['a folder count of 0', { folders: 0 }, FOLDER_COUNT],
+    ['too few folders for the fixed ones', { folders: 56 }, FOLDER_COUNT],
+    ['an endless folder count', { folders: Infinity }, FOLDER_COUNT],
+    ['no icon count (NaN)', { ossIcons: Number.NaN }, ICON_COUNT],
+    ['a fractional icon count', { ossIcons: 2.5 }, ICON_COUNT],
+    ['a negative icon count', { ossIcons: -1 }, ICON_COUNT],
+    ['more icons than generated folders', { folders: 100, ossIcons: 94 }, ICON_COUNT],
+  ])('refuses %s before touching the folder', (_name, counts, message) => {
     const target = join(work, 'counts');
-    expect(() => generateLargeContent(target, counts)).toThrow(what === 'folders' ? /folder count must be a whole number/ : /store icon count must be a whole number/);
+    expect(() => generateLargeContent(target, counts)).toThrow(message);
     expect(existsSync(target)).toBe(false);
+  });
+
+  it('takes 0 store icons: every folder then uses an app icon or none', () => {
+    expect(generateLargeContent(join(work, 'no-icons'), { folders: 100, ossIcons: 0 })).toMatchObject({ folders: 100, ossIcons: 0 });
+    expect(readdirSync(join(work, 'no-icons', 'images', 'folderIcons')).filter((f) => f.startsWith('gen-icon-'))).toEqual([]);
   });
 
   it('the command line refuses a count that is not a whole number', async () => {
