@@ -1,12 +1,17 @@
 import { join } from 'node:path';
 import { isValid, parseISO } from 'date-fns';
 import { validate as isVersion } from 'compare-versions';
+import { AppConfig } from '../src/app/app-config';
+import { bannerFilePart } from '../src/data/banner-file';
 import type { ContentIssue } from './content-error';
 import { CONTENT_NAMES, type BinaryDir, type Mode, type SourceDoc } from './content-source';
 
+/** The caution folder: caution links open the caution page coloured by it. Not a setting of AppConfig. */
+const CAUTION_FOLDER_ID = '27';
+
 /** Ids the app has built in (its configuration); the content must provide these records. */
-export const REQUIRED_FOLDER_IDS = ['57', '58', '27'];
-export const REQUIRED_PAGE_IDS = ['32', '33', '39'];
+export const REQUIRED_FOLDER_IDS = [AppConfig.folderIdLeftMenu, AppConfig.folderIdRightMenu, CAUTION_FOLDER_ID];
+export const REQUIRED_PAGE_IDS = [AppConfig.myExamScheduleComingSoonPageId, AppConfig.myExamDisclaimerPageId, AppConfig.cautionPageId];
 
 export const STYLE_CLASSES = [
   ...Array.from({ length: 12 }, (_, i) => `style${i + 1}`),
@@ -47,12 +52,6 @@ export function isSafeName(name: string): boolean {
 /** A banner `path`: segments joined by "/", each a safe name (it becomes a path on the file server). */
 export function isSafeRelativePath(path: string): boolean {
   return path.split('/').every(isSafeName);
-}
-
-/** The file part of a banner path: the text after the first "/", or all of it. */
-export function bannerFilePart(path: string): string {
-  const slash = path.indexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
 }
 
 export function isIsoDate(v: unknown): boolean {

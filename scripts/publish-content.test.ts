@@ -7,6 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { md5 } from 'hash-wasm';
+import { childFolders } from '../src/data/folder-children';
 import { binaryDigest, ContentError, publishContent } from './publish-content';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -143,11 +144,8 @@ describe('publishing the sample content', () => {
 
 describe('sample content', () => {
   const folders = readJson(join(CONTENT, 'base', 'json', 'folderList.json')) as Obj[];
-  /** Children in the order the app lists them: unlisted ones first, then by the parent's list. */
-  const childrenOf = (id: string): Obj[] => {
-    const order: string[] = folders.find((f) => f.idpk === id)?.subFolderIdList ?? [];
-    return folders.filter((f) => f.refFolderId === id).sort((a, b) => order.indexOf(a.idpk) - order.indexOf(b.idpk));
-  };
+  /** Children in the order the app lists them. */
+  const childrenOf = (id: string): Obj[] => childFolders(folders, id);
 
   it('gives the left-menu folder a child of every kind a folder can open', () => {
     const kids = childrenOf('57');

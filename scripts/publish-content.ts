@@ -9,7 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { binaryDigest, jsonDigest } from './content-digest';
 import { ContentError, formatIssue, type ContentIssue } from './content-error';
 import { imageSource, isFile, MODES, readModeSources, type BinaryDir, type Mode, type SourceDoc } from './content-source';
-import { bannerFilePart, validateMode } from './content-validation';
+import { bannerFilePart } from '../src/data/banner-file';
+import { validateMode } from './content-validation';
 
 export { binaryDigest, jsonDigest } from './content-digest';
 export { ContentError } from './content-error';
