@@ -12,22 +12,22 @@ const JSON_TYPE = { 'content-type': 'application/json' };
 
 describe('error answers', () => {
   it.each([
-    ['malformed JSON body', 'POST', '/__test/faults', JSON_TYPE, '{"rules": [', 400],
-    ['empty JSON body', 'POST', '/__test/faults', JSON_TYPE, '', 400],
-    ['unsupported content type', 'POST', '/__test/faults', { 'content-type': 'application/xml' }, '<rules/>', 415],
-    ['body too large', 'POST', '/__test/faults', JSON_TYPE, JSON.stringify({ rules: [], pad: 'x'.repeat(1_100_000) }), 413],
-    ['malformed JSON body to the API', 'POST', '/admin/apiGetNews.php', JSON_TYPE, '{', 400],
-    ['unknown path', 'GET', '/nothing.php', {}, undefined, 404],
-    ['unknown method on a store file', 'PUT', '/oss/json/setting.json', {}, undefined, 404],
-    ['missing store file', 'GET', '/oss/json/missing.json', {}, undefined, 404],
-    ['missing banner file', 'GET', '/files/banner/missing.png', {}, undefined, 404],
-    ['missing bundle', 'GET', '/live-update/9.zip', {}, undefined, 404],
-    ['malformed URL in the store', 'GET', '/oss/json/%', {}, undefined, 400],
-    ['malformed URL in the API', 'GET', '/admin/%E0%A4%A', {}, undefined, 400],
-    ['malformed URL on the file server', 'GET', '/files/%', {}, undefined, 400],
-    ['a NUL byte in a file name', 'GET', '/oss/json/setting.json%00', {}, undefined, 400],
-    ['a test route asked from another machine', 'GET', '/__test/requests', {}, undefined, 404],
-  ] as const)('%s: its status, both descriptions and the CORS header', async (_name, method, url, headers, payload, status) => {
+    ['malformed JSON body', 'POST', '/__test/faults', JSON_TYPE, '{"rules": [', 400, /not valid JSON/],
+    ['empty JSON body', 'POST', '/__test/faults', JSON_TYPE, '', 400, /empty/],
+    ['unsupported content type', 'POST', '/__test/faults', { 'content-type': 'application/xml' }, '<rules/>', 415, /content type/],
+    ['body too large', 'POST', '/__test/faults', JSON_TYPE, JSON.stringify({ rules: [], pad: 'x'.repeat(1_100_000) }), 413, /too large/],
+    ['malformed JSON body to the API', 'POST', '/admin/apiGetNews.php', JSON_TYPE, '{', 400, /not valid JSON/],
+    ['unknown path', 'GET', '/nothing.php', {}, undefined, 404, /Not found/],
+    ['unknown method on a store file', 'PUT', '/oss/json/setting.json', {}, undefined, 404, /Not found/],
+    ['missing store file', 'GET', '/oss/json/missing.json', {}, undefined, 404, /Not found/],
+    ['missing banner file', 'GET', '/files/banner/missing.png', {}, undefined, 404, /Not found/],
+    ['missing bundle', 'GET', '/live-update/9.zip', {}, undefined, 404, /Not found/],
+    ['malformed URL in the store', 'GET', '/oss/json/%', {}, undefined, 400, /address is malformed/],
+    ['malformed URL in the API', 'GET', '/admin/%E0%A4%A', {}, undefined, 400, /address is malformed/],
+    ['malformed URL on the file server', 'GET', '/files/%', {}, undefined, 400, /address is malformed/],
+    ['a NUL byte in a file name', 'GET', '/oss/json/setting.json%00', {}, undefined, 400, /request is malformed/],
+    ['a test route asked from another machine', 'GET', '/__test/requests', {}, undefined, 404, /Not found/],
+  ] as const)('%s: its status, both descriptions and the CORS header', async (_name, method, url, headers, payload, status, english) => {
     const res = await t.backend.prod.app.inject({
       method,
       url,
@@ -40,6 +40,7 @@ describe('error answers', () => {
     const body = res.json();
     expect(Object.keys(body).sort()).toEqual(['error_description_en', 'error_description_tc']);
     expect(body.error_description_en).toMatch(/^[A-Z].*\.$/);
+    expect(body.error_description_en).toMatch(english);
     expect(body.error_description_en).not.toMatch(/FST_|Route |not a valid url component/);
     expect(body.error_description_tc).toMatch(/[\u4e00-\u9fff]/);
   });

@@ -31,7 +31,8 @@ export interface ErrorAnswer {
  */
 export function errorAnswer(error: Partial<FastifyError>): ErrorAnswer {
   const status = error.statusCode;
-  if (error.validation || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { status: 400, body: error.validation ? BAD_REQUEST : INVALID_JSON_BODY };
+  if (error.validation) return { status: 400, body: BAD_REQUEST };
+  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return { status: 400, body: INVALID_JSON_BODY };
   if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return { status: 400, body: EMPTY_BODY };
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) return { status: 500, body: SERVER_ERROR };
   if (status >= 500) return { status, body: SERVER_ERROR };
