@@ -125,6 +125,15 @@ export class RemoteOssService {
     }
 
     const localPath = `${cacheDir}/${file}`;
+    // A nested name ("2025/b1.png") needs its own directory: the phones refuse a write into a missing one.
+    const slash = localPath.lastIndexOf('/');
+    if (slash > cacheDir.length) {
+      try {
+        await this.ensureDir(localPath.slice(0, slash));
+      } catch (err) {
+        debugLog('binary.case1', err);
+      }
+    }
     try {
       const stored = await this.files.readFile(localPath);
       // The digest of the copy's UTF-8 decoding, the form the publisher writes into the records.

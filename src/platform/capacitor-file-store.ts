@@ -15,8 +15,9 @@ const directory = Directory.Data;
  *   Should a platform refuse instead, the adapter deletes the target and moves again.
  * - `mkdir` rejects on every platform when the directory already exists; here it does not, so two
  *   loads that create the same cache directory at once both succeed.
- * - `writeFile` into a missing directory rejects on iOS and Android; the browser creates a missing
- *   top-level directory by itself. Callers create directories first.
+ * - `writeFile` into a missing directory rejects on iOS and Android unless asked to create it; the
+ *   browser creates a missing top-level directory by itself. Callers create directories first, and
+ *   writes create missing parents as well, so a nested name never fails on a phone alone.
  */
 export class CapacitorFileStore implements FileStore {
   constructor(private readonly fs: FilesystemApi = Filesystem) {}
@@ -40,7 +41,7 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async writeFile(path: string, data: string): Promise<void> {
-    await this.fs.writeFile({ path, data, directory, encoding: Encoding.UTF8 });
+    await this.fs.writeFile({ path, data, directory, encoding: Encoding.UTF8, recursive: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
