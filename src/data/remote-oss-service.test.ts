@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { md5Hex } from './md5-digest';
 import { RemoteOssService } from './remote-oss-service';
 import { DEV_OSS, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+import type { FakeAnswer } from './testing/fake-http-backend';
 
 const SIDECAR = PROD_OSS + 'json/folderList.md5';
 const JSON_URL = PROD_OSS + 'json/folderList.json';
@@ -211,6 +212,30 @@ describe('fetchData requests', () => {
     world.routing.menu.close = () => new Promise<boolean>(() => undefined);
     world.http.on(SIDECAR, { status: 404 });
     await expect(settle(oss.fetchData('json', 'folderList'))).resolves.toBeUndefined();
+  });
+
+  it('leaves no rejection unhandled while the sidecar is on its way, when the copy cannot be digested', async () => {
+    vi.useRealTimers();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let answer!: (a: FakeAnswer) => void;
+      world.http.on(SIDECAR, () => new Promise<FakeAnswer>((r) => (answer = r)));
+      world.http.on(JSON_URL, { body: TEXTS.NEW });
+      // The store hands back something that is not text: taking its digest throws.
+      vi.spyOn(world.fs, 'readFile').mockResolvedValueOnce(undefined as unknown as string);
+
+      const result = oss.fetchData('json', 'folderList');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(unhandled).toEqual([]);
+      answer({ body: await md5Hex(TEXTS.NEW) });
+
+      expect(await result).toEqual(JSON.parse(TEXTS.NEW));
+      expect(caseLogs().map((l) => l[0])).toEqual(['data.case3']);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('never rejects, even when every file-store call fails', async () => {

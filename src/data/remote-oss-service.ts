@@ -63,15 +63,16 @@ export class RemoteOssService {
     const md5Url = `${base}${dir}/${name}.md5`;
     const localPath = `${cacheDir}/${name}.json`;
     // The local copy is read, digested and parsed while the sidecar is on its way (the thread is
-    // idle then); the outcome is the same as doing one after the other.
+    // idle then); the outcome is the same as doing one after the other. Both settle into values,
+    // so nothing rejects unhandled during the wait.
     const sidecar = this.withAttempts(() => this.getText(md5Url)).then(
       (text) => ({ text }),
       (err: unknown) => ({ err }),
     );
-    const local = this.files.readFile(localPath).then(
-      async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }),
-      (err: unknown) => ({ err }),
-    );
+    const local = this.files
+      .readFile(localPath)
+      .then(async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }))
+      .catch((err: unknown) => ({ err }));
 
     let remoteMd5 = '';
     let md5Fetched = false;
