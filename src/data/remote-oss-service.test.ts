@@ -330,6 +330,41 @@ describe('fetchBinary', () => {
     expect(world.routing.steps).toEqual(['menu.close', 'navigateRoot /msg-network']);
   });
 
+  it.each([
+    { file: 'a.png', plain: true },
+    { file: '2025/05/b1.png', plain: true },
+    { file: 'b..png', plain: true },
+    { file: '.b.png', plain: true },
+    { file: '../prod-json/setting.json', plain: false },
+    { file: '2025/../../prod-json/setting.json', plain: false },
+    { file: '%2e%2e/prod-json/setting.json', plain: false },
+    { file: './a.png', plain: false },
+    { file: '/data/prod-json/setting.json', plain: false },
+    { file: '2025\\b1.png', plain: false },
+    { file: '2025//b1.png', plain: false },
+    { file: '2025/', plain: false },
+    { file: '', plain: false },
+  ])('the file name $file is taken as a local path: $plain', async ({ file, plain }) => {
+    world.http.on(PROD_OSS + 'folderIcons/' + file, { body: PNG, contentType: 'image/png' });
+    world.fs.seed('prod-json/setting.json', '{"keep":true}');
+
+    const result = await settle(oss.fetchBinary('folderIcons', file, PNG_DIGEST));
+
+    expect(world.fs.files.get('prod-json/setting.json')).toBe('{"keep":true}');
+    if (plain) {
+      expect(result).toBe(PNG_DATA_URL);
+      expect(world.fs.files.get(`prod-folderIcons/${file}`)).toBe(PNG_DATA_URL);
+      expect(caseLogs().map((l) => l[0])).toEqual(['binary.case2']);
+    } else {
+      // A failed download of that one file: no store request, no file touched.
+      expect(result).toBe('');
+      expect(world.http.requests).toEqual([]);
+      expect(world.fs.calls).toEqual([]);
+      expect(caseLogs()).toEqual([['binary.case3', expect.any(Error)]]);
+      expect(world.routing.networkPageShown).toBe(true);
+    }
+  });
+
   it('creates a missing cache directory, per mode', async () => {
     world.http.on(DEV_OSS + 'banner/b.png', { body: PNG, contentType: 'image/png' });
     expect(await settle(oss.fetchBinary('banner', 'b.png', PNG_DIGEST, true))).toBe(PNG_DATA_URL);

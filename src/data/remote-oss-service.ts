@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { FILE_STORE } from '../platform/file-store';
+import { isPlainFileName } from './cache-file-name';
 import { APP_CONFIG } from './config';
 import { bytesToText, fromDataUrl, toDataUrl } from './data-url';
 import { debugLog } from './debug-log';
@@ -118,6 +119,12 @@ export class RemoteOssService {
    * network-error screen.
    */
   async fetchBinary(dir: string, file: string, md5: string, isDev = false): Promise<string> {
+    if (!isPlainFileName(file)) {
+      // Neither read, written nor asked for: a failed download of this one file.
+      debugLog('binary.case3', new Error(`not a plain file name: ${JSON.stringify(file)}`));
+      this.startNetworkPage();
+      return '';
+    }
     const cacheDir = cacheDirName(dir, isDev);
     try {
       await this.ensureDir(cacheDir);
