@@ -35,6 +35,41 @@ describe('CapacitorFileStore', () => {
     });
   });
 
+  describe('rename onto an existing copy on a platform that refuses to overwrite, when a step fails', () => {
+    const cases = [
+      { name: 'moving the old copy aside', fail: 'rename d/a.json d/a.json.', skip: 0, target: 'OLD', temp: 'NEW' },
+      { name: 'moving the new copy in', fail: 'rename d/a.json.tmp d/a.json', skip: 1, target: 'OLD', temp: 'NEW' },
+      { name: 'deleting the old copy once the new one is in', fail: 'deleteFile', skip: 0, target: 'NEW', temp: undefined },
+    ];
+    it.each(cases)('keeps the old copy whole or the new one in place ($name)', async ({ fail, skip, target, temp }) => {
+      const fs = new FakeFilesystemPlugin({ 'd/a.json': 'OLD', 'd/a.json.tmp': 'NEW' }, ['d']);
+      fs.refusesOverwrite = true;
+      fs.failNext(fail, new Error('io'), skip);
+      const store = new CapacitorFileStore(fs);
+
+      const done = store.rename('d/a.json.tmp', 'd/a.json');
+
+      if (target === 'OLD') await expect(done).rejects.toThrow();
+      else await expect(done).resolves.toBeUndefined();
+      expect(fs.fileText('d/a.json')).toBe(target);
+      expect(fs.fileText('d/a.json.tmp')).toBe(temp);
+    });
+
+    it('keeps the old copy whole beside the target when even the way back fails', async () => {
+      const fs = new FakeFilesystemPlugin({ 'd/a.json': 'OLD', 'd/a.json.tmp': 'NEW' }, ['d']);
+      fs.refusesOverwrite = true;
+      fs.failNext('rename d/a.json.tmp d/a.json', new Error('io'), 1).failNext('rename d/a.json.', new Error('io'));
+
+      await expect(new CapacitorFileStore(fs).rename('d/a.json.tmp', 'd/a.json')).rejects.toThrow('io');
+
+      const texts = [...fs.entries].filter(([, e]) => e.type === 'file').map(([p, e]) => [p.replace(/^(d\/a\.json)\..+\.old$/, '$1.<aside>.old'), e.data]);
+      expect(texts.sort()).toEqual([
+        ['d/a.json.<aside>.old', 'OLD'],
+        ['d/a.json.tmp', 'NEW'],
+      ]);
+    });
+  });
+
   describe('writeFile', () => {
     it('creates the missing directories above a nested name, as the phones need', async () => {
       const fs = new FakeFilesystemPlugin({}, ['prod-banner']);

@@ -13,16 +13,16 @@ export class FakeFilesystemPlugin implements FilesystemApi {
   readonly entries = new Map<string, Entry>();
   readonly calls: string[] = [];
   refusesOverwrite = false;
-  private readonly failures: { call: string; error: Error }[] = [];
+  private readonly failures: { call: string; error: Error; skip: number }[] = [];
 
   constructor(files: Record<string, string> = {}, dirs: string[] = []) {
     for (const d of dirs) this.entries.set(d, { type: 'directory' });
     for (const [p, data] of Object.entries(files)) this.entries.set(p, { type: 'file', data });
   }
 
-  /** Fails the next call whose log line (for example "rename a.tmp a") starts with `call`. */
-  failNext(call: string, error = new Error(`${call} failed`)): this {
-    this.failures.push({ call, error });
+  /** Fails the next call whose log line (for example "rename a.tmp a") starts with `call`, after `skip` such calls. */
+  failNext(call: string, error = new Error(`${call} failed`), skip = 0): this {
+    this.failures.push({ call, error, skip });
     return this;
   }
 
@@ -84,7 +84,11 @@ export class FakeFilesystemPlugin implements FilesystemApi {
   private enter(call: string): void {
     this.calls.push(call);
     const i = this.failures.findIndex((f) => call.startsWith(f.call));
-    if (i >= 0) throw this.failures.splice(i, 1)[0].error;
+    if (i < 0) return;
+    const f = this.failures[i];
+    if (f.skip-- > 0) return;
+    this.failures.splice(i, 1);
+    throw f.error;
   }
 
   /** Checks (or, when `create`, makes) the directories above `path`. */
