@@ -17,6 +17,8 @@ import { FakeNetworkStatus } from '../testing/fake-network-status';
 import { FakePreferences } from '../testing/fake-preferences';
 import { type FakePlatform, provideFakePlatform } from '../testing/provide-fake-platform';
 import { AppComponent } from './app-component';
+import { TranslateLoader } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
 
 /**
  * The data service's cells, with the two loaders counted. The settings loader reads cells itself, as
@@ -358,6 +360,20 @@ describe('AppComponent.changeLang', () => {
     expect(w.fakes.preferences.values.get('lang')).toBe('en');
     expect(w.translate.getCurrentLang()).toBe('en');
     expect(w.app.appLang()).toBe('en');
+  });
+
+  it('puts the select back to the language of the texts when the new one cannot be loaded', async () => {
+    const w = setUp();
+    await show(w);
+    w.translate.resetLang('en');
+    vi.spyOn(TestBed.inject(TranslateLoader), 'getTranslation').mockReturnValue(throwError(() => new Error('offline')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await w.app.changeLang('en');
+
+    expect(w.translate.getCurrentLang()).toBe('tc');
+    expect(w.app.appLang()).toBe('tc');
+    expect(w.translate.instant('home')).toBe(tc.home);
   });
 });
 
