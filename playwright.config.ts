@@ -25,7 +25,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx scripts/publish-content.ts --out ${CONTENT_DIR} && npx tsx server/main.ts`,
+      // A fresh database each run: no test can lean on records an earlier run left.
+      command: `node -e "require('fs').rmSync('${DATA_DIR}', { recursive: true, force: true })" && npx tsx scripts/publish-content.ts --out ${CONTENT_DIR} && npx tsx server/main.ts`,
       // 401 without the header: the backend is up.
       url: `${PROD}/oss/json/setting.md5`,
       env: {

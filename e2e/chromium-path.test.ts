@@ -3,7 +3,7 @@ import { chooseBrowser, type BrowserLookup } from './chromium-path';
 
 const PW = '/home/u/.cache/ms-playwright/chromium-1260/chrome-linux64/chrome';
 
-function look(over: Partial<BrowserLookup> & { files?: string[] }): BrowserLookup {
+function look(over: Partial<BrowserLookup> & { files?: readonly string[] }): BrowserLookup {
   const files = new Set(over.files ?? []);
   return {
     env: over.env ?? { PATH: '/usr/local/bin:/usr/bin' },
