@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { DEFAULT_APP_ORIGINS } from './server/backend-settings';
 import { APP, CONTENT_DIR, DATA_DIR, DEV, PROD } from './e2e/backend';
 import { chromiumLaunchOptions } from './e2e/chromium-path';
@@ -12,7 +13,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   fullyParallel: true,
-  workers: '50%',
+  // Half the cores this process may use: the dev server and the backend need the rest.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

@@ -12,8 +12,12 @@
  *         await page.goto('/');
  *         const log = await prod.settledRequests(); // this test's requests only
  *       });
- *     Never the backend's /__test routes: they change the one backend every worker uses.
- *     `page.route(...)` of your own is fine too (it runs before these).
+ *     Faults take the backend's rule format (server/fault-switch.ts: status, hang, drop, corrupt;
+ *     `times` counts this test's matching requests). The backend's own /__test routes are off in
+ *     these runs: they would change the one backend every worker uses. `page.route(...)` of your
+ *     own is fine too (it runs before these). A fault or change turns on interception in the
+ *     context, which turns off the HTTP cache and answers CORS preflights in Playwright: a test
+ *     of caching or preflights sets neither and checks the real answers.
  *   - a test of a stateful API call (a login, a saved choice) makes its own records, for example
  *     with an id derived from `test.info().testId`, and never reads another test's;
  *   - `pageErrors` holds the uncaught errors of this test's pages, for tests that check them.
