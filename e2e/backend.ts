@@ -42,7 +42,7 @@ export class TestDeployment {
     context.on('request', (req) => this.onRequest(req));
     context.on('response', (res) => this.settle(res.request(), res.status(), false));
     context.on('requestfinished', (req) => this.settle(req, undefined, true));
-    context.on('requestfailed', (req) => this.settle(req, 0, true));
+    context.on('requestfailed', (req) => this.settle(req, undefined, true));
   }
 
   /**
@@ -87,7 +87,10 @@ export class TestDeployment {
     this.log.length = 0;
   }
 
-  /** Waits until this test's pages have sent and received nothing for `quietMs`, then lists the log. */
+  /**
+   * Waits until this test's pages have sent and received nothing for `quietMs` (to any server:
+   * a screen still loading its code or texts is not done), then lists the log.
+   */
   async settledRequests(quietMs = 1500): Promise<LoggedRequest[]> {
     for (;;) {
       const idle = Date.now() - this.lastActivity;
@@ -101,8 +104,8 @@ export class TestDeployment {
   }
 
   private onRequest(req: Request): void {
-    if (!this.owns(req.url()) || req.method() === 'OPTIONS') return;
     this.lastActivity = Date.now();
+    if (!this.owns(req.url()) || req.method() === 'OPTIONS') return;
     const entry: LoggedRequest = {
       method: req.method(),
       path: new URL(req.url()).pathname,
@@ -114,9 +117,9 @@ export class TestDeployment {
   }
 
   private settle(req: Request, status: number | undefined, done: boolean): void {
+    this.lastActivity = Date.now();
     const entry = this.open.get(req);
     if (!entry) return;
-    this.lastActivity = Date.now();
     if (status !== undefined) entry.status = status;
     if (done) this.open.delete(req);
   }
