@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectedLeftMenu, openMenu, stackOf, startApp, topScreen } from './screens';
 
 const CODE = '24681357';
