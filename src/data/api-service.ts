@@ -9,7 +9,7 @@ import { APP_CONFIG } from './config';
 import { isMyExamOpen } from './exam-window';
 import { childFolders } from './folder-children';
 import { withNewsDate } from './news-date';
-import { NewsReadTracker, type NewsReadOptions } from './news-read-tracker';
+import type { NewsReadOptions } from './news-read-tracker';
 import { isRecord, recordList, textOf } from './record-guards';
 import type {
   BannerRecord,
@@ -246,8 +246,9 @@ export class ApiService {
    * Stores which of `newsIds` are read (with `readId` just opened) and sets the app badge to the
    * unread count. Only the news screens pass `wholeList`: a push message's ids never drop a mark.
    */
-  updateNewsRead(newsIds: readonly string[], readId = '', options: NewsReadOptions = {}): Promise<string[] | undefined> {
-    // Looked up on first use: the data service itself needs no device services to be created.
+  async updateNewsRead(newsIds: readonly string[], readId = '', options: NewsReadOptions = {}): Promise<string[] | undefined> {
+    // Loaded on first use, off the start path; its queue lives in the one tracker of the app.
+    const { NewsReadTracker } = await import('./news-read-tracker');
     return this.injector.get(NewsReadTracker).updateNewsRead(newsIds, readId, options);
   }
 
