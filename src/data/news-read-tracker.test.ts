@@ -125,3 +125,18 @@ describe('read list arithmetic', () => {
     expect(stored).toEqual(['51']);
   });
 });
+
+describe('readList', () => {
+  it('waits for the calls already queued', async () => {
+    const { tracker } = world('[]');
+    void tracker.updateNewsRead(LIST, '52', { wholeList: true });
+    expect(await tracker.readList()).toEqual(['52']);
+  });
+
+  it('is empty when the store fails or holds no list', async () => {
+    const { tracker, prefs } = world('"x"');
+    expect(await tracker.readList()).toEqual([]);
+    prefs.failWith('get');
+    expect(await tracker.readList()).toEqual([]);
+  });
+});

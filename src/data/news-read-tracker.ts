@@ -28,8 +28,9 @@ export class NewsReadTracker {
     return run;
   }
 
-  /** The stored read list; empty when there is none or it cannot be read. */
+  /** The stored read list once the calls already queued have written theirs; empty when there is none or it cannot be read. */
   async readList(): Promise<string[]> {
+    await this.queue;
     try {
       return parseReadList(await this.prefs.get(READ_NEWS_ID_LIST));
     } catch {
