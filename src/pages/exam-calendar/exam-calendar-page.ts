@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, effect, inject, input, linkedSignal, type OnInit, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarDatePipe, CalendarMonthViewComponent, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
+import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
+import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
@@ -22,6 +23,8 @@ type Day = CalendarMonthViewDay<EventRecord>;
   // The widget draws the cells' hosts itself, so the styles are scoped by the selector instead.
   encapsulation: ViewEncapsulation.None,
   imports: [ScreenFrameComponent, IonButton, TranslatePipe, CalendarMonthViewComponent, CalendarDatePipe],
+  // Here rather than app-wide: the widget and its date adapter then load with this screen only.
+  providers: [provideCalendar({ provide: DateAdapter, useFactory: adapterFactory })],
   templateUrl: './exam-calendar-page.html',
   styleUrl: './exam-calendar-page.scss',
 })
@@ -34,7 +37,7 @@ export class ExamCalendarPage implements OnInit {
   readonly folder = input<FolderRecord>();
 
   readonly folderId = signal('');
-  protected readonly shownFolder = linkedSignal(() => this.folder());
+  protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
   protected readonly eventList = signal<CalendarEvent<EventRecord>[]>([]);
   protected readonly viewDate = signal(new Date());
   protected readonly weekDays = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
@@ -64,6 +67,7 @@ export class ExamCalendarPage implements OnInit {
 
   ngOnInit(): void {
     const folder = this.folder();
+    this.shownFolder.set(folder);
     if (folder) this.loadFolder(folder.idpk ?? '');
   }
 

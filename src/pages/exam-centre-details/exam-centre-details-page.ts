@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, linkedSignal, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
-import { findCentreInTree } from '../../data/centre-search';
+import { findCentreInTree } from '../../data/centre-filters';
 import { APP_CONFIG } from '../../data/config';
 import type { ExamCentreRecord } from '../../data/records';
 import { UtilsService } from '../../navigation/utils-service';
@@ -17,7 +17,7 @@ import { baiduMapSrc, embedMapSrc } from './map-address';
   templateUrl: './exam-centre-details-page.html',
   styleUrl: './exam-centre-details-page.scss',
 })
-export class ExamCentreDetailsPage {
+export class ExamCentreDetailsPage implements OnInit {
   private readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly config = inject(APP_CONFIG);
@@ -25,7 +25,7 @@ export class ExamCentreDetailsPage {
 
   readonly examCentre = input<ExamCentreRecord>();
 
-  protected readonly shownCentre = linkedSignal(() => this.examCentre());
+  protected readonly shownCentre = signal<ExamCentreRecord | undefined>(undefined);
   protected readonly mapMode = signal('place');
   protected readonly mapSrc = signal('');
   protected readonly baiduMapSrc = signal('');
@@ -40,6 +40,11 @@ export class ExamCentreDetailsPage {
       const tree = this.api.regionTree();
       untracked(() => this.updateExamCenter(tree));
     });
+  }
+
+  ngOnInit(): void {
+    this.shownCentre.set(this.examCentre());
+    this.updateExamCenter();
   }
 
   ionViewWillEnter(): void {

@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonItem, IonItemDivider, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { SearchFieldComponent } from '../../common/search-field';
 import { ApiService } from '../../data/api-service';
-import { centresOf, findDistrict, searchDistrictCentres } from '../../data/centre-search';
+import { centresOf } from '../../data/centre-search';
+import { findDistrict, searchDistrictCentres } from '../../data/centre-filters';
 import type { DistrictRecord, ExamCentreRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
@@ -15,7 +19,7 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-exam-centre',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, IonSearchbar, IonList, IonItemDivider, IonItem, IonLabel, TranslatePipe],
+  imports: [ScreenFrameComponent, SearchFieldComponent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './exam-centre-page.html',
   styleUrl: './exam-centre-lists.scss',
 })

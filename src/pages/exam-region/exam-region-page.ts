@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
-import { IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { SearchFieldComponent } from '../../common/search-field';
 import { ApiService } from '../../data/api-service';
-import { searchRegions } from '../../data/centre-search';
+import { searchRegions } from '../../data/centre-filters';
 import type { DistrictRecord, ExamCentreRecord, RegionRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
@@ -13,7 +16,7 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-exam-region',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, IonSearchbar, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel, TranslatePipe],
+  imports: [ScreenFrameComponent, SearchFieldComponent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './exam-region-page.html',
   styleUrl: '../exam-centre/exam-centre-lists.scss',
 })
@@ -68,7 +71,7 @@ export class ExamRegionPage {
     this.examCentreList.set(examCentreList);
   }
 
-  protected onInput(value: string | null | undefined): void {
+  protected onInput(value: string): void {
     this.searchText.set(value ?? '');
     this.searchbarInput();
   }

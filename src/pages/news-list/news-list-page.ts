@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, linkedSignal, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { newsDateText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
@@ -16,11 +18,11 @@ import { NEWS_TEXTS } from './news-texts';
 @Component({
   selector: 'app-news-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, IonList, IonItem, IonLabel, IonSpinner, TranslatePipe],
+  imports: [ScreenFrameComponent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './news-list-page.html',
   styleUrl: './news-list-page.scss',
 })
-export class NewsListPage {
+export class NewsListPage implements OnInit {
   private readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
@@ -31,7 +33,7 @@ export class NewsListPage {
   readonly folder = input<FolderRecord>();
 
   /** The folder shown: the parameter, then the record read again from the store. */
-  protected readonly shownFolder = linkedSignal(() => this.folder());
+  protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
   protected readonly newsList = signal<NewsRecord[]>([]);
   protected readonly readNewsIdList = signal<string[]>([]);
   protected readonly loaded = signal(false);
@@ -47,6 +49,10 @@ export class NewsListPage {
       this.api.isOss();
       untracked(() => this.loadList());
     });
+  }
+
+  ngOnInit(): void {
+    this.shownFolder.set(this.folder());
   }
 
   ionViewWillEnter(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, linkedSignal, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { newsDateText, newsTimeText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
@@ -23,12 +23,13 @@ export class NewsPage implements OnInit {
   readonly folder = input<FolderRecord>();
   readonly newsIdpk = input<string>();
 
-  protected readonly shownFolder = linkedSignal(() => this.folder());
+  protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
   protected readonly news = signal<NewsRecord | undefined>(undefined);
   protected readonly readNewsIdList = signal<string[]>([]);
 
   ngOnInit(): void {
     const folder = this.folder();
+    this.shownFolder.set(folder);
     const newsIdpk = this.newsIdpk();
     if (!folder || !newsIdpk) return;
     this.api
