@@ -50,3 +50,20 @@ export async function storedReadList(page: Page): Promise<string[]> {
 export async function badgeCount(page: Page): Promise<string | null> {
   return page.locator('html').getAttribute('data-app-badge');
 }
+
+/** Serious and critical axe-core findings on the visible screen, as "rule: target" lines. */
+export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const result = await new AxeBuilder({ page }).include(`${selector}:not(.ion-page-hidden)`).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/** The map services cannot be reached from here: their frames get a plain page instead. */
+export async function stubMapFrames(page: Page): Promise<void> {
+  const body = '<!doctype html><title>map</title><body style="margin:0;height:100vh;background:#e3e9f0"></body>';
+  await page.route(/^https:\/\/(www\.google\.com|api\.map\.baidu\.com|map\.baidu\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body }),
+  );
+}
