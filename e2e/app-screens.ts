@@ -24,7 +24,7 @@ export async function openApp(page: Page, lang: Lang = 'tc', prefs: Record<strin
 
 /** Opens a left-menu folder on the home stack and waits for its screen. */
 export async function openFolder(page: Page, idpk: string, selector: string): Promise<Locator> {
-  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="left-menu"]') as HTMLIonMenuElement | null)?.open());
+  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="left-menu"]') as (Element & { open(): Promise<boolean> }) | null)?.open());
   const entry = page.locator(`ion-menu[menu-id="left-menu"] [data-idpk="${idpk}"]`);
   await entry.click();
   return screen(page, selector);
@@ -49,15 +49,6 @@ export async function storedReadList(page: Page): Promise<string[]> {
 /** The count the app last gave its badge interface (mirrored onto the page by development builds). */
 export async function badgeCount(page: Page): Promise<string | null> {
   return page.locator('html').getAttribute('data-app-badge');
-}
-
-/** Serious and critical axe-core findings on the visible screen, as "rule: target" lines. */
-export async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const result = await new AxeBuilder({ page }).include(`${selector}:not(.ion-page-hidden)`).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 /** The map services cannot be reached from here: their frames get a plain page instead. */

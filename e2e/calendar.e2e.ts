@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openFolder, seriousViolations } from './app-screens';
+import { openApp, openFolder } from './app-screens';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // The timetable opens on April 2027 while that lies ahead; the clock is fixed so the month is certain.
 async function openCalendar(page: Page, lang: 'tc' | 'en') {
@@ -36,7 +37,7 @@ test('a day with several events lists them in timetable order; the next month cl
     'Chinese Language Paper 2 (Writing) 11:15 - 12:45',
     'Chinese Language Paper 3 (Listening and Integrated Skills) 14:30 - 16:15',
   ]);
-  expect(await seriousViolations(page, 'app-exam-calendar')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'app-exam-calendar:not(.ion-page-hidden)');
 
   // A day without events is highlighted and lists nothing.
   await cal.locator('[data-date="2027-04-14"]').click();
@@ -81,7 +82,7 @@ test('in Chinese: header from 日 to 六, names by language, days reachable and 
   await page.keyboard.press('Enter');
   await expect(cal.locator('.day-event')).toHaveText(['英國語文 卷一（閱讀） 08:30 - 10:00', '英國語文 卷二（寫作） 11:00 - 13:00']);
   await expect(cal.getByRole('button', { name: 'previous month' })).toBeVisible();
-  expect(await seriousViolations(page, 'app-exam-calendar')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'app-exam-calendar:not(.ion-page-hidden)');
 });
 
 test('in English the header runs from Sun to Sat', async ({ page }) => {

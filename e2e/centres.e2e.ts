@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openFolder, screen, seriousViolations, stubMapFrames, type Lang } from './app-screens';
+import { openApp, openFolder, screen, stubMapFrames, type Lang } from './app-screens';
+import { expectNoSeriousA11yViolations } from './axe';
 
 async function openRegions(page: Page, lang: Lang): Promise<Locator> {
   await stubMapFrames(page);
@@ -17,7 +18,7 @@ test('region search: part of an English district name in lower case, then a cent
   expect(await ids(regions.getByTestId('region-list'), 'data-district')).toEqual(['12']);
   await expect(regions.getByTestId('region-list').getByRole('heading')).toHaveText(['香港島']);
   expect(await ids(regions.getByTestId('centre-results'), 'data-centre')).toEqual(['508', '507']);
-  expect(await seriousViolations(page, 'app-exam-region')).toEqual([]);
+  await expectNoSeriousA11yViolations(page, 'app-exam-region:not(.ion-page-hidden)');
 
   await search.fill('1201');
   expect(await ids(regions.getByTestId('region-list'), 'data-district')).toEqual([]);
@@ -48,7 +49,7 @@ for (const lang of ['en', 'tc'] as const) {
     const centres = screen(page, 'app-exam-centre');
     await expect(centres.getByRole('heading', { level: 2 }).first()).toHaveText(lang === 'en' ? 'Central and Western' : '中西區');
     expect(await ids(centres.getByTestId('centre-list'), 'data-centre')).toEqual(['501', '502', '503']);
-    expect(await seriousViolations(page, 'app-exam-centre')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-exam-centre:not(.ion-page-hidden)');
 
     // A search that matches nothing keeps the district's divider.
     await centres.getByTestId('centre-search').locator('input').fill('zzz');
@@ -70,7 +71,7 @@ for (const lang of ['en', 'tc'] as const) {
     expect(src.searchParams.get('center')).toBe('22.2861,114.1418');
     expect(src.searchParams.get('q')).toBe(lang === 'en' ? 'Westbay English School' : '西灣英文中學');
     expect(src.searchParams.get('language')).toBe(lang === 'en' ? 'en' : 'zh-HK');
-    expect(await seriousViolations(page, 'app-exam-centre-details')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-exam-centre-details:not(.ion-page-hidden)');
   });
 }
 

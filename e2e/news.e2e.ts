@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { badgeCount, goBack, openApp, openFolder, screen, seriousViolations, storedReadList } from './app-screens';
+import { badgeCount, goBack, openApp, openFolder, screen, storedReadList } from './app-screens';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // The sample news list holds 11 items; the browser tests run in the zone of TZ (see npm run test:tz).
 const ORDER = ['54', '51', '57', '52', '59', '53', '60', '56', '55', '58', '61'];
@@ -43,9 +44,9 @@ for (const [lang, listDate, itemDate] of [
     await expect(item.locator('.news-time')).toHaveText('12:00 AM');
     await expect(item.getByTestId('news-item')).toHaveAttribute('class', 'newsItem p-3 blockContent style23');
     await expect(item.locator('ion-title')).toHaveText(lang === 'en' ? 'Latest News' : '最新消息');
-    expect(await seriousViolations(page, 'app-news')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-news:not(.ion-page-hidden)');
     await goBack(page, item);
-    expect(await seriousViolations(page, 'app-news-list')).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'app-news-list:not(.ion-page-hidden)');
   });
 }
 

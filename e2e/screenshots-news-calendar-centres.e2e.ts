@@ -1,15 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { openApp, openFolder, screen, stubMapFrames } from './app-screens';
+import { keepScreenshot } from './axe';
 
 // Phone-sized pictures for docs/screenshots/, taken on request only:
-//   SCREENSHOTS=1 npx playwright test e2e/screenshots-news-calendar-centres.e2e.ts
+//   QORVA_SCREENSHOTS=1 npx playwright test e2e/screenshots-news-calendar-centres.e2e.ts
 // A candidate in Hong Kong, a few months before the examination; the map frames show a plain stand-in.
-test.skip(!process.env['SCREENSHOTS'], 'set SCREENSHOTS=1 to write docs/screenshots/');
+test.skip(!process.env['QORVA_SCREENSHOTS'], 'set QORVA_SCREENSHOTS=1 to write docs/screenshots/');
 test.use({ timezoneId: 'Asia/Hong_Kong', viewport: { width: 390, height: 844 } });
 
 for (const lang of ['tc', 'en'] as const) {
   test(`news, calendar and centre screens (${lang})`, async ({ page }) => {
-    const shot = (name: string) => page.screenshot({ path: `docs/screenshots/${name}-${lang}.png` });
+    const shot = (name: string) => keepScreenshot(page, `${name}-${lang}`);
     await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
     await stubMapFrames(page);
     await openApp(page, lang, { readNewsIdList: JSON.stringify(['51', '52', '53']) });

@@ -16,6 +16,22 @@ import { HttpErrorHook } from './http-error-hook';
 import { initApp } from './init-app';
 import { MissingKeyHandler } from './missing-key-handler';
 
+/**
+ * Starts in the default language and loads each resource through the app's HTTP client. No
+ * fallback language: a key the active resource lacks shows as the key, not as the other
+ * language's text.
+ */
+export function provideAppTranslation() {
+  return provideTranslateService({
+    lang: AppConfig.defaultLang,
+    langs: [...AppConfig.availableLangs],
+    // Two further tries after the request pipeline has given up on a language file.
+    retry: 2,
+    loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json', failOnError: true }),
+    missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler),
+  });
+}
+
 // date-fns brings the interval test and ISO week numbers itself, so the date library needs no set-up here.
 // The month calendar's providers come with its screen (src/pages/exam-calendar), so the widget stays in its lazy chunk.
 export const appConfig: ApplicationConfig = {
@@ -28,15 +44,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
-    provideTranslateService({
-      lang: AppConfig.defaultLang,
-      fallbackLang: AppConfig.defaultLang,
-      langs: [...AppConfig.availableLangs],
-      // Two further tries after the request pipeline has given up on a language file.
-      retry: 2,
-      loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json', failOnError: true }),
-      missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler),
-    }),
+    provideAppTranslation(),
     // Order matters: the header is set before the retry hook, so every repeat carries it.
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
