@@ -43,8 +43,8 @@ export class ExamCentreDetailsPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Before the reaction's first run, which builds the map.
     this.shownCentre.set(this.examCentre());
-    this.updateExamCenter();
   }
 
   ionViewWillEnter(): void {
