@@ -37,7 +37,7 @@ export function screen(page: Page, selector: string): Locator {
 
 /** Goes back one screen with the toolbar's back button of the top screen. */
 export async function goBack(page: Page, top: Locator): Promise<void> {
-  await top.locator('ion-back-button').click();
+  await top.locator('.back-button').click();
   await expect(top).toHaveCount(0);
 }
 

@@ -37,7 +37,7 @@ test('a search result survives a visit to a centre and back', async ({ page }) =
   await regions.getByTestId('centre-results').locator('[data-centre="511"]').click();
   const details = screen(page, 'app-exam-centre-details');
   await expect(details.locator('.centre-title')).toHaveText("Kowloon Tong St. Anne & St. Luke's College");
-  await details.locator('ion-back-button').click();
+  await details.locator('.back-button').click();
   await expect(details).toHaveCount(0);
   expect(await ids(regions.getByTestId('centre-results'), 'data-centre')).toEqual(['511', '508']);
 });
@@ -83,9 +83,9 @@ test('view and baidu districts give their own frames', async ({ page }) => {
   const view = new URL((await details.getByTestId('centre-map').getAttribute('src')) ?? '');
   expect(view.pathname).toBe('/maps/embed/v1/view');
   expect([...view.searchParams.keys()]).toEqual(['key', 'center', 'zoom', 'language', 'maptype']);
-  await details.locator('ion-back-button').click();
+  await details.locator('.back-button').click();
   await expect(details).toHaveCount(0);
-  await screen(page, 'app-exam-centre').locator('ion-back-button').click();
+  await screen(page, 'app-exam-centre').locator('.back-button').click();
 
   await regions.locator('[data-district="41"]').click();
   await screen(page, 'app-exam-centre').locator('[data-centre="518"]').click();
