@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, openFolder, screen, stubMapFrames, type Lang } from './app-screens';
 import { expectNoSeriousA11yViolations } from './axe';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { badgeCount, goBack, openApp, openFolder, screen, storedReadList } from './app-screens';
 import { expectNoSeriousA11yViolations } from './axe';
 
