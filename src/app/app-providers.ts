@@ -5,8 +5,6 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { IonicRouteStrategy, iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { DateAdapter, provideCalendar } from 'angular-calendar';
-import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { APP_CONFIG } from '../data/config';
 import { SCREEN_REGISTRY } from '../navigation/screen-registry';
 import { providePlatformServices } from '../platform/provide-platform-services';
@@ -35,9 +33,9 @@ export function provideAppTranslation() {
 }
 
 // date-fns brings the interval test and ISO week numbers itself, so the date library needs no set-up here.
+// The month calendar's providers come with its screen (src/pages/exam-calendar), so the widget stays in its lazy chunk.
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }),
     provideAnimationsAsync(),
     // The iOS page transition given here rather than fetched by Ionic on the first transition:
     // offline, that fetch fails and the network-error screen would never appear.
