@@ -1,0 +1,38 @@
+import { type GateFacts, gateVerdict } from './version-gate-rule';
+
+const phone = (installed: string, minVersion: string): GateFacts => ({
+  production: true,
+  desktop: false,
+  native: true,
+  installed: () => installed,
+  minVersion,
+});
+
+describe('gateVerdict', () => {
+  it.each([
+    ['1.4.1', 'must-update'],
+    ['1.4', 'open'],
+    ['1.4.0', 'open'],
+    ['0', 'open'],
+    ['1.3.9', 'open'],
+  ] as const)('installed 1.4.0 with minVersion %s: %s', (min, verdict) => {
+    expect(gateVerdict(phone('1.4.0', min))).toBe(verdict);
+  });
+
+  it('tries the cases in order: a development build and a desktop browser open whatever the versions say', () => {
+    const tooOld = phone('1.0.0', '9.0.0');
+    const installed = vi.fn(() => '1.0.0');
+    expect(gateVerdict({ ...tooOld, production: false, installed })).toBe('open');
+    expect(gateVerdict({ ...tooOld, desktop: true, installed })).toBe('open');
+    expect(installed).not.toHaveBeenCalled();
+  });
+
+  it("refuses in a phone's browser of a production build, whatever the versions", () => {
+    expect(gateVerdict({ ...phone('9.0.0', '0'), native: false })).toBe('refuse');
+  });
+
+  it('opens when either version text is in no accepted form', () => {
+    expect(gateVerdict(phone('1.0.0', '1.4.x.y'))).toBe('open');
+    expect(gateVerdict(phone('build 7', '1.4.1'))).toBe('open');
+  });
+});
