@@ -1,3 +1,4 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 import type { BundleInfo, BundleManager } from './bundle-manager';
 import type { NativeShell } from './native-shell';
@@ -6,6 +7,42 @@ export type UpdaterApi = Pick<
   CapacitorUpdaterPlugin,
   'notifyAppReady' | 'current' | 'download' | 'next' | 'list' | 'reload'
 >;
+
+/** Fetches a small text file; on a phone through the native HTTP client (no cross-origin rules). */
+export type TextFetcher = (url: string) => Promise<string>;
+
+/** What the signer wrote beside a bundle: the wrapped session key and the signed digest of the zip. */
+export interface BundleSignature {
+  sessionKey: string;
+  checksum: string;
+}
+
+/** The signature file of a bundle: beside the zip, with ".json" added to its name. */
+export function signatureUrl(zipUrl: string): string {
+  return zipUrl + '.json';
+}
+
+/** The signature file's fields, or an error naming what is wrong. */
+export function readSignature(text: string): BundleSignature {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw new Error('Bundle signature is not JSON');
+  }
+  const { sessionKey, checksum } = (doc ?? {}) as Record<string, unknown>;
+  if (typeof sessionKey !== 'string' || !/^[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/.test(sessionKey)) {
+    throw new Error('Bundle signature has no session key');
+  }
+  if (typeof checksum !== 'string' || !/^[0-9a-f]{512}$/.test(checksum)) throw new Error('Bundle signature has no signed checksum');
+  return { sessionKey, checksum };
+}
+
+const nativeFetch: TextFetcher = async (url) => {
+  const res = await CapacitorHttp.get({ url, responseType: 'text', headers: { 'Cache-Control': 'no-cache' } });
+  if (res.status !== 200) throw new Error(`Bundle signature: HTTP ${res.status}`);
+  return typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+};
 
 /** The updater's name for the bundle built into the app. */
 const BUILTIN = 'builtin';
@@ -18,6 +55,11 @@ const BUILTIN = 'builtin';
  * for the next `reload` (the plugin's `set` and `reset` would reload at once, before the user has seen
  * the alert).
  *
+ * Every bundle is verified by the updater before it is stored: capacitor.config.ts gives it the
+ * deployment's public key, so it refuses a zip without a session key and checksum that only the
+ * deployment's private key can have produced (`npm run bundle` writes them beside the zip). The
+ * updater also rolls back a bundle that does not report a successful start (`notifyAppReady`) in time.
+ *
  * Outside the native shell the plugin does not fail (it warns and answers defaults), so this adapter
  * refuses every call there itself.
  */
@@ -28,6 +70,7 @@ export class CapacitorBundleManager implements BundleManager {
   constructor(
     private readonly shell: NativeShell,
     private readonly updater: UpdaterApi = CapacitorUpdater,
+    private readonly fetchText: TextFetcher = nativeFetch,
   ) {}
 
   async notifyAppReady(): Promise<void> {
@@ -45,9 +88,16 @@ export class CapacitorBundleManager implements BundleManager {
 
   async download(url: string, version: string): Promise<BundleInfo> {
     this.requireShell();
-    const bundle = await this.updater.download({ url, version });
+    const { sessionKey, checksum } = readSignature(await this.fetchText(signatureUrl(url)));
+    const bundle = await this.updater.download({ url, version, sessionKey, checksum });
     this.downloaded.set(version, bundle.id);
     return { id: version, version };
+  }
+
+  async isStored(id: string): Promise<boolean> {
+    this.requireShell();
+    const { bundles } = await this.updater.list();
+    return bundles.some((b) => b.version === id && usable(b.status));
   }
 
   async set(id: string): Promise<void> {
@@ -74,8 +124,12 @@ export class CapacitorBundleManager implements BundleManager {
     const known = this.downloaded.get(name);
     if (known) return known;
     const { bundles } = await this.updater.list();
-    const usable = bundles.filter((b) => b.version === name && (b.status === 'success' || b.status === 'pending'));
+    const stored = bundles.filter((b) => b.version === name && usable(b.status));
     // An unknown name goes through as it is, so the plugin reports the missing bundle.
-    return usable.at(-1)?.id ?? name;
+    return stored.at(-1)?.id ?? name;
   }
+}
+
+function usable(status: string): boolean {
+  return status === 'success' || status === 'pending';
 }
