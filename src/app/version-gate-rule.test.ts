@@ -1,10 +1,10 @@
-import { type GateFacts, gateVerdict } from './version-gate-rule';
+import { type GateFacts, gateVerdict, needsInstalledVersion } from './version-gate-rule';
 
 const phone = (installed: string, minVersion: string): GateFacts => ({
   production: true,
   desktop: false,
   native: true,
-  installed: () => installed,
+  installed,
   minVersion,
 });
 
@@ -21,10 +21,12 @@ describe('gateVerdict', () => {
 
   it('tries the cases in order: a development build and a desktop browser open whatever the versions say', () => {
     const tooOld = phone('1.0.0', '9.0.0');
-    const installed = vi.fn(() => '1.0.0');
-    expect(gateVerdict({ ...tooOld, production: false, installed })).toBe('open');
-    expect(gateVerdict({ ...tooOld, desktop: true, installed })).toBe('open');
-    expect(installed).not.toHaveBeenCalled();
+    expect(gateVerdict({ ...tooOld, production: false })).toBe('open');
+    expect(gateVerdict({ ...tooOld, desktop: true })).toBe('open');
+    expect(needsInstalledVersion({ ...tooOld, production: false })).toBe(false);
+    expect(needsInstalledVersion({ ...tooOld, desktop: true })).toBe(false);
+    expect(needsInstalledVersion({ ...tooOld, native: false })).toBe(false);
+    expect(needsInstalledVersion(tooOld)).toBe(true);
   });
 
   it("refuses in a phone's browser of a production build, whatever the versions", () => {
@@ -34,5 +36,6 @@ describe('gateVerdict', () => {
   it('opens when either version text is in no accepted form', () => {
     expect(gateVerdict(phone('1.0.0', '1.4.x.y'))).toBe('open');
     expect(gateVerdict(phone('build 7', '1.4.1'))).toBe('open');
+    expect(gateVerdict({ ...phone('', '1.4.1'), installed: undefined })).toBe('open');
   });
 });
