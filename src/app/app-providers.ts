@@ -17,6 +17,7 @@ import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook } from './http-error-hook';
 import { initApp } from './init-app';
 import { MissingKeyHandler } from './missing-key-handler';
+import { shellSimulatorProviders } from './shell-simulator-switch';
 
 // date-fns brings the interval test and ISO week numbers itself, so the date library needs no set-up here.
 export const appConfig: ApplicationConfig = {
@@ -45,6 +46,8 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_CONFIG, useValue: AppConfig },
     { provide: SCREEN_REGISTRY, useValue: appScreens },
     providePlatformServices(),
+    // Development builds only: the shell simulator in place of the native adapters (?shell=ios).
+    shellSimulatorProviders(),
     provideZonelessChangeDetection(),
     provideAppInitializer(initApp),
   ],

@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 import type { BundleInfo, BundleManager } from './bundle-manager';
+import { readSignature, signatureUrl } from './bundle-signature';
 import type { NativeShell } from './native-shell';
 
 export type UpdaterApi = Pick<
@@ -10,33 +11,6 @@ export type UpdaterApi = Pick<
 
 /** Fetches a small text file; on a phone through the native HTTP client (no cross-origin rules). */
 export type TextFetcher = (url: string) => Promise<string>;
-
-/** What the signer wrote beside a bundle: the wrapped session key and the signed digest of the zip. */
-export interface BundleSignature {
-  sessionKey: string;
-  checksum: string;
-}
-
-/** The signature file of a bundle: beside the zip, with ".json" added to its name. */
-export function signatureUrl(zipUrl: string): string {
-  return zipUrl + '.json';
-}
-
-/** The signature file's fields, or an error naming what is wrong. */
-export function readSignature(text: string): BundleSignature {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    throw new Error('Bundle signature is not JSON');
-  }
-  const { sessionKey, checksum } = (doc ?? {}) as Record<string, unknown>;
-  if (typeof sessionKey !== 'string' || !/^[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/.test(sessionKey)) {
-    throw new Error('Bundle signature has no session key');
-  }
-  if (typeof checksum !== 'string' || !/^[0-9a-f]{512}$/.test(checksum)) throw new Error('Bundle signature has no signed checksum');
-  return { sessionKey, checksum };
-}
 
 const nativeFetch: TextFetcher = async (url) => {
   const res = await CapacitorHttp.get({ url, responseType: 'text', headers: { 'Cache-Control': 'no-cache' } });
