@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { type Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, LoadingController } from '@ionic/angular';
@@ -144,6 +144,8 @@ export interface ShellOptions {
   config?: Partial<AppConfigRecord>;
   settings?: Partial<ShellSettings>;
   lang?: 'tc' | 'en';
+  /** Given the world's fakes, further providers (they win over the defaults). */
+  providers?: (w: { alerts: FakeOverlays; loading: FakeOverlays }) => Provider[];
 }
 
 /** A test bed for the native-shell services: fakes of every device service, the data and navigation services. */
@@ -173,6 +175,7 @@ export function setUpShell(opts: ShellOptions = {}): ShellWorld {
           return ids;
         },
       },
+      ...(opts.providers?.({ alerts, loading }) ?? []),
     ],
   });
   const translate = TestBed.inject(TranslateService);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpShell } from '../../testing/shell-test-bed';
 import { MsgNetworkPage, RETRY_OVERLAY_MS } from './msg-network-page';
+import { RETRY_OVERLAY } from './retry-overlay';
 
 describe('MsgNetworkPage.clickRetry', () => {
   afterEach(() => vi.useRealTimers());
@@ -10,7 +11,7 @@ describe('MsgNetworkPage.clickRetry', () => {
     ['en', 'Loading...'],
   ] as const)('shows "%s" loading for 2 s, then the home tab', async (lang, text) => {
     vi.useFakeTimers();
-    const w = setUpShell({ lang });
+    const w = setUpShell({ lang, providers: ({ loading }) => [{ provide: RETRY_OVERLAY, useValue: loading }] });
     const page = TestBed.runInInjectionContext(() => new MsgNetworkPage());
 
     await page.clickRetry();

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, LoadingController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refreshCircleOutline } from 'ionicons/icons';
 import { debugLog } from '../../data/debug-log';
 import { MyNavService } from '../../navigation/my-nav-service';
+import { RETRY_OVERLAY } from './retry-overlay';
 
 /** How long the retry's loading overlay covers the screen. */
 export const RETRY_OVERLAY_MS = 2000;
@@ -27,7 +28,7 @@ export const RETRY_OVERLAY_MS = 2000;
   `,
 })
 export class MsgNetworkPage {
-  private readonly loading = inject(LoadingController);
+  private readonly loading = inject(RETRY_OVERLAY);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(MyNavService);
 
