@@ -7,7 +7,7 @@ import { FakePushNotifications } from '../testing/fake-push-notifications';
 import { FakePushTopics } from '../testing/fake-push-topics';
 import { type ShellOptions, settle, setUpShell } from '../testing/shell-test-bed';
 import { LiveUpdateService } from './live-update';
-import { PushSetup } from './push-setup';
+import { PushSetup, UPDATE_NEWS_READ } from './push-setup';
 
 @Component({ template: '' })
 class Blank {}
@@ -114,6 +114,29 @@ describe('PushSetup, a message while the app is open', () => {
     await w.push.deliverMessage({ title: 'News', data: { newsId: '3', foreground: '1', updateBadgeOnly: '' } });
     expect(w.newsRead).toEqual([['3']]);
     expect(w.alerts.shown).toEqual([]);
+  });
+
+  it('decides about the alert only once the recount is done', async () => {
+    let finish!: () => void;
+    const recount = new Promise<void>((r) => (finish = r));
+    const w = world({ permission: 'granted', providers: () => [{ provide: UPDATE_NEWS_READ, useValue: () => recount }] });
+    await w.setup.initPushNotification();
+    await settle();
+    const delivered = w.push.deliverMessage({ title: 'News', data: { newsId: '3', foreground: '1' } });
+    await settle();
+    expect(w.alerts.shown).toEqual([]);
+    finish();
+    await delivered;
+    expect(w.alerts.shown).toHaveLength(1);
+  });
+
+  it('a recount that fails still shows the alert', async () => {
+    const w = world({ permission: 'granted', providers: () => [{ provide: UPDATE_NEWS_READ, useValue: () => Promise.reject(new Error('badge failed')) }] });
+    await w.setup.initPushNotification();
+    await settle();
+    await w.push.deliverMessage({ title: 'News', body: 'b', data: { newsId: '3', foreground: '1' } });
+    expect(w.alerts.shown).toHaveLength(1);
+    expect(w.logs).toContain('Error: badge failed [updateNewsRead]');
   });
 
   it('a non-empty foreground shows title and body with one close button, after the recount', async () => {

@@ -125,7 +125,8 @@ export class PushSetup {
     const data = message.data;
     debugLog('pushReceived', data);
     const newsIds = messageNewsIds(data);
-    if (newsIds) await this.updateNewsRead(newsIds);
+    // A recount that fails (the badge could not be set) still lets the message's alert show.
+    if (newsIds) await this.updateNewsRead(newsIds).catch((err: unknown) => debugLog(err, ' [updateNewsRead]'));
     if (Object.hasOwn(data, 'updateBadgeOnly')) return;
     if (!data['foreground']) return;
     const close = await firstValueFrom(this.translate.get('close'));
