@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { type AfterViewInit, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -50,6 +50,7 @@ type IonicGlobal = { Ionic?: { config?: { set?(key: string, value: unknown): voi
 @Component({
   selector: 'app-root',
   imports: [
+    NgTemplateOutlet,
     IonApp,
     IonRouterOutlet,
     IonMenu,
