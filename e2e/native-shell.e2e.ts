@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeBundle } from '../scripts/bundle';
 import { CONTENT_DIR, PROD } from './backend';
-import { expectAccessible, menusClosed, shell, splashGone, startSimulated, withSetting } from './native-shell';
+import { expectNoSeriousA11yViolations, keepScreenshot } from './axe';
+import { menusClosed, shell, splashGone, startSimulated, withSetting } from './native-shell';
 import { openMenu, stackOf } from './screens';
 
 const TEXT = {
@@ -38,8 +39,8 @@ for (const lang of ['tc', 'en'] as const) {
     await expect(screen.locator('ion-button, button, a')).toHaveCount(0);
     await expect(screen.locator('ion-icon.errorIcon')).toBeVisible();
     await menusClosed(page);
-    await expectAccessible(page);
-    await page.screenshot({ path: `docs/screenshots/must-update-${lang}.png` });
+    await expectNoSeriousA11yViolations(page);
+    await keepScreenshot(page, `must-update-${lang}`);
   });
 
   test(`offline shows the network-error screen; "Try Again" returns home after the overlay (${lang})`, async ({ page }) => {
@@ -53,8 +54,8 @@ for (const lang of ['tc', 'en'] as const) {
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(TEXT[lang].network);
     await menusClosed(page);
     expect(await stackOf(page, 'app-tab1')).toEqual(['app-home']);
-    await expectAccessible(page);
-    await page.screenshot({ path: `docs/screenshots/network-error-${lang}.png` });
+    await expectNoSeriousA11yViolations(page);
+    await keepScreenshot(page, `network-error-${lang}`);
 
     // Back online: the screen stays until the user asks.
     await shell(page).setConnected(true);
@@ -86,8 +87,8 @@ for (const lang of ['tc', 'en'] as const) {
       expect(state.bundles.downloads).toEqual([{ url: `${PROD}/live-update/${bundle.id}.zip`, version: bundle.id, verified: true, bytes: bundle.bytes }]);
       expect(state.bundles.current).toBe('17');
       await page.waitForTimeout(400);
-      await expectAccessible(page);
-      await page.screenshot({ path: `docs/screenshots/live-update-alert-${lang}.png` });
+      await expectNoSeriousA11yViolations(page);
+      await keepScreenshot(page, `live-update-alert-${lang}`);
 
       const reloaded = page.waitForEvent('load');
       await alert.getByRole('button', { name: TEXT[lang].update }).click();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 
@@ -46,15 +45,6 @@ export function shell(page: Page) {
       page.evaluate((x) => (window as any).qorvaShellSimulator.deliverMessage(x), m),
     setConnected: (connected: boolean) => page.evaluate((v) => (window as any).qorvaShellSimulator.setConnected(v), connected),
   };
-}
-
-/** No serious or critical accessibility violation on what is shown. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  expect(bad).toEqual([]);
 }
 
 export async function menusClosed(page: Page): Promise<void> {
