@@ -9,6 +9,7 @@ import { installFaultHooks } from './fault-hooks';
 import { FaultSwitch } from './fault-switch';
 import { registerFileServer } from './file-server';
 import { registerLiveUpdate } from './live-update';
+import { registerRegDevice } from './reg-device-route';
 import { RequestLog } from './request-log';
 import { registerTestRoutes } from './test-routes';
 
@@ -67,6 +68,10 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
   app.addHook('onClose', async () => {
     db?.close();
     db = undefined;
+  });
+  registerRegDevice(app, authToken, () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
   });
 
   return {

@@ -33,6 +33,9 @@ import { stripNl } from '../common/text-filters';
 import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
+import { LiveUpdateService } from './live-update';
+import { NetworkWatch } from './network-watch';
+import { PushSetup } from './push-setup';
 import { APP_INFO } from '../platform/app-info';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
@@ -89,6 +92,9 @@ export class AppComponent implements AfterViewInit {
   private readonly networkStatus = inject(NETWORK_STATUS);
   private readonly myNav = inject(MyNavService);
   protected readonly utils = inject(UtilsService);
+  private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly networkWatch = inject(NetworkWatch);
+  private readonly pushSetup = inject(PushSetup);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
@@ -218,17 +224,16 @@ export class AppComponent implements AfterViewInit {
     }
   }
 
-  /** The live-update check. Outside the native shell there is nothing to update; inside it the check is not built yet. */
+  /** The live-update check (native shell only); it logs its own failures. */
   checkLiveUpdate(): void {
-    if (!this.shell.isNativeShell()) return;
+    void this.liveUpdate.checkLiveUpdate();
   }
 
+  /** Native shell only: installed version and running bundle, for the version line. */
   async initAppVersion(): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
-    debugLog('// --------- getAppVersion --------- //');
-    this.myAppVersion.set(await this.appInfo.getVersion());
-    const bundle = await this.bundleManager.current();
-    this.myBundleId.set(bundle?.id ?? '0');
+    await this.liveUpdate.initAppVersion();
+    this.myAppVersion.set(this.liveUpdate.myAppVersion());
+    this.myBundleId.set(this.liveUpdate.myBundleId());
   }
 
   async initDeviceInfo(): Promise<void> {
@@ -239,21 +244,12 @@ export class AppComponent implements AfterViewInit {
 
   /** The network watch: a first check (not waited for) and a listener for the rest of the run. */
   async getNetwork(): Promise<void> {
-    void this.networkStatus.isConnected().then((connected) => {
-      this.api.networkConnected.set(connected);
-      debugLog('// --------- getNetwork.connected(' + connected + ') --------- //');
-      if (!connected) void this.routeToNetworkPage();
-    });
-    await this.networkStatus.onChange((connected) => {
-      this.api.networkConnected.set(connected);
-      debugLog('// --------- networkStatusChange.connected(' + connected + ') --------- //');
-      if (!connected) void this.routeToNetworkPage();
-    });
+    await this.networkWatch.getNetwork();
   }
 
-  /** Push set-up; native shell only, and not built yet. */
+  /** Push set-up: listeners, permission, topics and device registration; native shell only. */
   async initPushNotification(): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
+    await this.pushSetup.initPushNotification();
   }
 
   private onModeChange(isDev: boolean): void {
