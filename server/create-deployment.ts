@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerApiRoutes } from './api-routes';
+import { registerCandidateService } from './candidate-routes';
 import { registerContentStore } from './content-store-routes';
 import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
@@ -73,6 +74,10 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
     if (!db) throw new Error(`${mode} database is not open`);
     return db;
   });
+  registerCandidateService(app, { authToken, database: () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
+  } });
 
   return {
     mode,
