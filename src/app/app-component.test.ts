@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection, sign
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController, NavController, Platform } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
@@ -110,7 +110,7 @@ function setUp(opts: Options = {}): World {
     ],
   });
   // The Ionic elements need the real toolkit; the tests look at the component's own behaviour.
-  TestBed.overrideComponent(AppComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);

@@ -1,13 +1,37 @@
 import { DOCUMENT } from '@angular/common';
-import { type AfterViewInit, Component, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { type AfterViewInit, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, MenuController, NavController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
 import { debugLog } from '../data/debug-log';
+import type { FolderRecord } from '../data/records';
+import { stripNl } from '../common/text-filters';
+import { MyNavService } from '../navigation/my-nav-service';
+import { UtilsService } from '../navigation/utils-service';
+import { leftMenuFolders } from './menu-entries';
 import { APP_INFO } from '../platform/app-info';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
@@ -22,7 +46,24 @@ type IonicGlobal = { Ionic?: { config?: { set?(key: string, value: unknown): voi
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonToggle,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
@@ -44,6 +85,8 @@ export class AppComponent implements AfterViewInit {
   private readonly bundleManager = inject(BUNDLE_MANAGER);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly networkStatus = inject(NETWORK_STATUS);
+  private readonly myNav = inject(MyNavService);
+  protected readonly utils = inject(UtilsService);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
@@ -53,6 +96,9 @@ export class AppComponent implements AfterViewInit {
   readonly devClickCnt = signal(0);
   readonly devPassword = signal('');
   readonly showDevOpt = signal(false);
+  /** From the 21st tap on the version line. */
+  readonly showCodeRow = computed(() => this.devClickCnt() > 20);
+  protected readonly leftMenuFolders = computed(() => leftMenuFolders(this.api.mainFolderList()));
 
   private firstShown = false;
 
@@ -89,6 +135,80 @@ export class AppComponent implements AfterViewInit {
     await this.menuCtrl.close();
     await this.prefs.set('lang', lang);
     this.translate.use(lang);
+  }
+
+  protected leftMenuTitle(folder: FolderRecord): string {
+    return stripNl(this.utils.objTitle(folder));
+  }
+
+  /** The select reports every value it is given; only a confirmed change of language switches. */
+  protected onLangChosen(lang: string): void {
+    if (lang && lang !== this.appLang()) void this.changeLang(lang);
+  }
+
+  routeToHome(): void {
+    void this.myNav.routeToHome();
+  }
+
+  devClick(): void {
+    this.devClickCnt.update((n) => n + 1);
+  }
+
+  /** Compared with the configured code only; the code itself is never logged or shown. */
+  devInputCheck(): void {
+    if (this.devPassword() === this.config.devModePassword) this.showDevOpt.set(true);
+  }
+
+  async toggleIsOss(): Promise<void> {
+    const value = !this.api.isOss();
+    await this.savePreference('isOss', value ? '1' : '0');
+    this.api.isOss.set(value);
+  }
+
+  async toggleDevMode(): Promise<void> {
+    const value = !this.api.isDev();
+    await this.savePreference('isDev', value ? '1' : '0');
+    this.api.isDev.set(value);
+    this.api.showSlides.set(false);
+  }
+
+  toggleShowDevLabel(): void {
+    this.api.showDevLabel.update((v) => !v);
+  }
+
+  /** Forgets every preference and starts the app again. */
+  async clearSession(): Promise<void> {
+    try {
+      await this.prefs.clear();
+    } catch (err) {
+      debugLog(err);
+    }
+    this.document.defaultView?.location.reload();
+  }
+
+  async resetBundle(): Promise<void> {
+    if (!this.shell.isNativeShell()) return;
+    try {
+      await this.bundleManager.reset();
+      await this.bundleManager.reload();
+    } catch (err) {
+      debugLog(err);
+    }
+  }
+
+  /** Home tab, its stack at the root, then the folder on it; started in this order without waiting. */
+  appClickFolder(folder: FolderRecord): void {
+    this.router.navigateByUrl('/home').catch((err: unknown) => debugLog(err));
+    this.myNav.tab1?.popToRoot().catch((err: unknown) => debugLog(err));
+    void this.myNav.clickFolder(folder, this.myNav.tab1);
+  }
+
+  private async savePreference(key: string, value: string): Promise<void> {
+    try {
+      await this.prefs.set(key, value);
+    } catch (err) {
+      debugLog(err);
+    }
   }
 
   /** The live-update check. Outside the native shell there is nothing to update; inside it the check is not built yet. */

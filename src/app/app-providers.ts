@@ -8,9 +8,11 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { DateAdapter, provideCalendar } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { APP_CONFIG } from '../data/config';
+import { SCREEN_REGISTRY } from '../navigation/screen-registry';
 import { providePlatformServices } from '../platform/provide-platform-services';
 import { AppConfig } from './app-config';
 import { routes } from './app-routes';
+import { appScreens } from './screens';
 import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook } from './http-error-hook';
 import { initApp } from './init-app';
@@ -41,6 +43,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
     { provide: APP_CONFIG, useValue: AppConfig },
+    { provide: SCREEN_REGISTRY, useValue: appScreens },
     providePlatformServices(),
     provideZonelessChangeDetection(),
     provideAppInitializer(initApp),

@@ -1,18 +1,20 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import type { NavStack } from '../../navigation/nav-stack';
+import { AdmissionDisclaimerPage } from '../admission-disclaimer/admission-disclaimer-page';
+import { TabStack } from './tab-stack';
 
-/** The second tab; its stack (admission disclaimer at the root) comes later. */
+/** The second tab: its stack starts at the admission disclaimer. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar>
-        <ion-title role="heading" aria-level="1">{{ 'myExamSchedule' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [fullscreen]="true"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonNav],
+  template: `<ion-nav [root]="root"></ion-nav>`,
 })
-export class Tab2Page {}
+export class Tab2Page extends TabStack {
+  protected readonly root = AdmissionDisclaimerPage;
+
+  protected register(nav: NavStack): void {
+    this.navService.initTab2(nav);
+  }
+}

@@ -1,15 +1,20 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import type { NavStack } from '../../navigation/nav-stack';
+import { ContentPage } from '../page/content-page';
+import { TabStack } from './tab-stack';
 
-/** The third tab; its stack (an article page at the root) comes later. */
+/** The third tab: its stack starts at the article page its address names. */
 @Component({
   selector: 'app-tab3',
-  imports: [IonHeader, IonToolbar, IonContent],
-  template: `
-    <ion-header [translucent]="true">
-      <ion-toolbar></ion-toolbar>
-    </ion-header>
-    <ion-content [fullscreen]="true"></ion-content>
-  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonNav],
+  template: `<ion-nav [root]="root"></ion-nav>`,
 })
-export class Tab3Page {}
+export class Tab3Page extends TabStack {
+  protected readonly root = ContentPage;
+
+  protected register(nav: NavStack): void {
+    this.navService.initTab3(nav);
+  }
+}

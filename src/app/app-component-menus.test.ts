@@ -1,0 +1,133 @@
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController, NavController, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import en from '../assets/i18n/en.json';
+import tc from '../assets/i18n/tc.json';
+import { ApiService } from '../data/api-service';
+import { APP_CONFIG } from '../data/config';
+import type { FolderRecord } from '../data/records';
+import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { FakePreferences } from '../testing/fake-preferences';
+import { provideFakePlatform } from '../testing/provide-fake-platform';
+import { AppComponent } from './app-component';
+
+const CODE = '24681357';
+
+function setUp(prefs: Record<string, string> = {}) {
+  const { providers, fakes } = provideFakePlatform({ preferences: new FakePreferences(prefs) });
+  const api = {
+    isDev: signal(false),
+    isOss: signal(true),
+    networkConnected: signal(true),
+    deviceId: signal(''),
+    deviceInfo: signal(null),
+    menuStyleClass: signal('style12'),
+    tabsJson: signal(null),
+    setting: signal(null),
+    mainFolderList: signal<FolderRecord[]>([]),
+    rightFolderList: signal<FolderRecord[]>([]),
+    showSlides: signal(true),
+    showDevLabel: signal(true),
+    updateSettingAndFolderSignal: () => undefined,
+    updateTabsJson: async () => null,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      providers,
+      provideRouter([]),
+      provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+      { provide: ApiService, useValue: api },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, devModePassword: CODE } },
+      { provide: MenuController, useValue: { close: async () => true, open: async () => true } },
+      { provide: NavController, useValue: { consumeTransition: () => undefined } },
+      { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+    ],
+  });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('tc', tc);
+  translate.setTranslation('en', en);
+  const fixture = TestBed.createComponent(AppComponent);
+  const app = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const render = () => {
+    TestBed.tick();
+    return el;
+  };
+  return { app, api, fakes, render };
+}
+
+const shown = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`) !== null;
+
+describe('the right menu developer options', () => {
+  it('show the access-code row from the 21st tap on the version line, not the 20th', () => {
+    const w = setUp();
+    for (let i = 0; i < 20; i++) w.app.devClick();
+    expect(shown(w.render(), 'dev-password')).toBe(false);
+    w.app.devClick();
+    expect(shown(w.render(), 'dev-password')).toBe(true);
+    expect(shown(w.render(), 'toggle-dev')).toBe(false);
+  });
+
+  it.each([
+    ['24681358', false],
+    ['2468135', false],
+    [CODE, true],
+  ])('a committed code %s unlocks the toggles: %s', (code, unlocked) => {
+    const w = setUp();
+    for (let i = 0; i < 21; i++) w.app.devClick();
+    w.app.devPassword.set(code);
+    w.app.devInputCheck();
+    const el = w.render();
+    expect(['toggle-oss', 'toggle-dev', 'toggle-label'].map((id) => shown(el, id))).toEqual([unlocked, unlocked, unlocked]);
+    expect(shown(el, 'clear-session')).toBe(false);
+  });
+
+  it('developer mode shows the toggles without the code, and the Clear and Reset rows', () => {
+    const w = setUp();
+    w.api.isDev.set(true);
+    const el = w.render();
+    expect(['toggle-dev', 'clear-session', 'reset-bundle'].map((id) => shown(el, id))).toEqual([true, true, true]);
+    expect(shown(el, 'dev-password')).toBe(false);
+  });
+
+  it('the toggles store their flags as "1" and "0"; DEV Mode hides the banners; the label is not stored', async () => {
+    const w = setUp();
+    await w.app.toggleDevMode();
+    await w.app.toggleIsOss();
+    w.app.toggleShowDevLabel();
+    expect([w.api.isDev(), w.api.isOss(), w.api.showSlides(), w.api.showDevLabel()]).toEqual([true, false, false, false]);
+    expect(await w.fakes.preferences.get('isDev')).toBe('1');
+    expect(await w.fakes.preferences.get('isOss')).toBe('0');
+    await w.app.toggleDevMode();
+    expect(await w.fakes.preferences.get('isDev')).toBe('0');
+  });
+
+  it('a failing preference write still switches the mode', async () => {
+    const w = setUp();
+    w.fakes.preferences.failWith('set', new Error('disk full'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await w.app.toggleDevMode();
+    expect(w.api.isDev()).toBe(true);
+  });
+});
+
+describe('the left menu', () => {
+  it('lists the home entry and only the folders marked for it, without the first line break', () => {
+    const w = setUp();
+    w.api.mainFolderList.set([
+      { idpk: '101', title: 'A', titleE: 'Exam \r\nTimetable\r\nNow', showAtMenu: '1' },
+      { idpk: '102', title: 'B', titleE: 'Hidden', showAtMenu: '0' },
+      { idpk: '103', title: 'C', titleE: 'Centres', showAtMenu: '1' },
+    ] as FolderRecord[]);
+    w.api.rightFolderList.set([{ idpk: '201', title: 'D', titleE: 'Terms\r\nof use', showAtMenu: '0' }] as FolderRecord[]);
+    const el = w.render();
+    const left = [...el.querySelectorAll('ion-menu[menuId="left-menu"] ion-item')].map((i) => i.textContent!.trim());
+    expect(left).toEqual(['Home', 'Exam Timetable\r\nNow', 'Centres']);
+    const right = el.querySelector('ion-menu[menuId="right-menu"] [data-idpk="201"]')!;
+    expect(right.textContent!.trim()).toBe('Terms\r\nof use');
+  });
+});

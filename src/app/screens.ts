@@ -1,0 +1,7 @@
+import type { ScreenRegistry } from '../navigation/screen-registry';
+
+// One lazy chunk per pushed screen; navigation only knows the names.
+export const appScreens: ScreenRegistry = {
+  ContentPage: () => import('../pages/page/content-page').then((m) => m.ContentPage),
+  AdmissionDisclaimerPage: () => import('../pages/admission-disclaimer/admission-disclaimer-page').then((m) => m.AdmissionDisclaimerPage),
+};

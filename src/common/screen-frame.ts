@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UtilsService } from '../navigation/utils-service';
+import { FooterComponent } from './bix-footer';
+import { DevBarComponent } from './dev-bar';
+
+/**
+ * The frame of every content screen: coloured toolbar with menu, back and settings buttons, and the
+ * scrolling content between the developer bar and footer. The host is the page the stack animates.
+ */
+@Component({
+  selector: 'app-screen-frame',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, TranslatePipe, DevBarComponent, FooterComponent],
+  host: { class: 'ion-page' },
+  template: `
+    <ion-header [translucent]="true">
+      <ion-toolbar class="appToolbar" [class]="styleClass() || 'style12'">
+        <ion-buttons slot="start">
+          <ion-button class="menu-button" (click)="utils.toggleMenu('left-menu')" [attr.aria-label]="'leftMenu' | translate">
+            <i class="fa-solid fa-bars" aria-hidden="true"></i>
+          </ion-button>
+          <ion-back-button text="" [attr.aria-label]="'back' | translate"></ion-back-button>
+        </ion-buttons>
+        <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="settings-button" (click)="utils.toggleMenu('right-menu')" [attr.aria-label]="'rightMenu' | translate">
+            <i class="fa-solid fa-gear" aria-hidden="true"></i>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <app-dev-bar></app-dev-bar>
+      <ng-content></ng-content>
+      <app-bix-footer></app-bix-footer>
+    </ion-content>
+  `,
+})
+export class ScreenFrameComponent {
+  protected readonly utils = inject(UtilsService);
+  readonly styleClass = input<string | null | undefined>('style12');
+  readonly title = input<string | null | undefined>('');
+}

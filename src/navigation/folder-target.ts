@@ -1,0 +1,40 @@
+import type { FolderRecord } from '../data/records';
+import type { ScreenName } from './screen-registry';
+
+/** What a tap on a folder opens; decided in one place for menus, tiles, rows, banners and push messages. */
+export type FolderTarget =
+  | { kind: 'page'; pageId: string }
+  | { kind: 'url'; url: string; target: string }
+  | { kind: 'nothing' }
+  | { kind: 'news'; newsId: string }
+  | { kind: 'screen'; screen: ScreenName; withFolder: boolean };
+
+const TARGETS = ['_blank', '_self', '_system'];
+
+const SPECIAL_SCREENS: Record<string, FolderTarget & { kind: 'screen' }> = {
+  'news-list-page': { kind: 'screen', screen: 'NewsListPage', withFolder: true },
+  'admission-disclaimer-page': { kind: 'screen', screen: 'AdmissionDisclaimerPage', withFolder: true },
+  'exam-calendar-page': { kind: 'screen', screen: 'ExamCalendarPage', withFolder: true },
+  'exam-centre-region-page': { kind: 'screen', screen: 'ExamRegionPage', withFolder: false },
+};
+
+function namesPage(pageId: unknown): pageId is string {
+  if (typeof pageId !== 'string' || pageId.trim() === '') return false;
+  const n = Number(pageId);
+  return !Number.isNaN(n) && n !== 0;
+}
+
+/** A page beats an address, an address beats a component; an address only in the other language opens nothing. */
+export function folderTarget(folder: FolderRecord, lang: string): FolderTarget {
+  if (namesPage(folder.pageId)) return { kind: 'page', pageId: folder.pageId };
+  if (folder.urlEn || folder.urlTc) {
+    const url = ((lang === 'en' ? folder.urlEn : folder.urlTc) ?? '').trim();
+    if (!url) return { kind: 'nothing' };
+    const target = TARGETS.includes(folder.urlTarget) ? folder.urlTarget : '_blank';
+    return { kind: 'url', url, target };
+  }
+  if (folder.componentName === 'news-details-page') return { kind: 'news', newsId: folder.refFolderId };
+  return Object.hasOwn(SPECIAL_SCREENS, folder.componentName)
+    ? SPECIAL_SCREENS[folder.componentName]
+    : { kind: 'screen', screen: 'FolderPage', withFolder: true };
+}
