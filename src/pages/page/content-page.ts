@@ -20,7 +20,7 @@ import { UtilsService } from '../../navigation/utils-service';
   template: `
     <app-screen-frame [styleClass]="styleClass()" [title]="title()">
       <div class="articleColumn">
-        <article [class]="'p-3 articleContent blockContent ' + styleClass()" data-testid="article">
+        <article [attr.class]="'p-3 articleContent blockContent ' + styleClass()" data-testid="article">
           <h1>{{ title() }}</h1>
           <!-- Server HTML through Angular's sanitiser: no scripts, handlers or script addresses survive. -->
           <div class="articleBody" appTableScroll [innerHTML]="html()"></div>
