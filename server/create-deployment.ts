@@ -4,6 +4,7 @@ import { registerApiRoutes } from './api-routes';
 import { registerContentStore } from './content-store-routes';
 import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
+import { badUrlAnswer, installErrorAnswers } from './error-answers';
 import { installFaultHooks } from './fault-hooks';
 import { FaultSwitch } from './fault-switch';
 import { registerFileServer } from './file-server';
@@ -37,7 +38,8 @@ export interface Deployment {
 export async function createDeployment(options: DeploymentOptions): Promise<Deployment> {
   const { mode, contentDir, authToken } = options;
   // A hung test request must not hold up shutdown.
-  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel } });
+  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel }, frameworkErrors: badUrlAnswer(options.appOrigins) });
+  installErrorAnswers(app);
 
   // Root hooks run in the order added: CORS answers preflights before anything else, the log
   // sees every request before a fault or the auth check can end it.

@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { type AfterViewInit, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -24,6 +24,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
 import { debugLog } from '../data/debug-log';
@@ -47,6 +48,7 @@ type IonicGlobal = { Ionic?: { config?: { set?(key: string, value: unknown): voi
 @Component({
   selector: 'app-root',
   imports: [
+    NgTemplateOutlet,
     IonApp,
     IonRouterOutlet,
     IonMenu,
@@ -129,12 +131,17 @@ export class AppComponent implements AfterViewInit {
     this.firstShowing().catch((err: unknown) => debugLog(err));
   }
 
-  /** Closes the open side menu, stores the choice and makes it the active language. */
+  /**
+   * Closes the open side menu, stores the choice and makes it the active language. The select
+   * shows the choice while its resource loads; should the load fail (the pipeline has said so),
+   * it goes back to the language the texts are still in.
+   */
   async changeLang(lang: string): Promise<void> {
     this.appLang.set(lang);
     await this.menuCtrl.close();
     await this.prefs.set('lang', lang);
-    this.translate.use(lang);
+    await firstValueFrom(this.translate.use(lang)).catch(() => undefined);
+    this.appLang.set(this.translate.getCurrentLang() ?? this.config.defaultLang);
   }
 
   protected leftMenuTitle(folder: FolderRecord): string {
