@@ -56,7 +56,7 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
 
 /** The screen on top's back button. */
 export function backButton(page: Page): Locator {
-  return topFrame(page).locator('ion-back-button');
+  return topFrame(page).locator('.back-button');
 }
 
 /** No serious or critical axe finding on what is shown. */

@@ -33,15 +33,14 @@ import { stripNl } from '../common/text-filters';
 import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
+import { CredentialStore } from '../data/credential-store';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
-import { APP_INFO } from '../platform/app-info';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LAUNCH_SPLASH } from '../platform/launch-splash';
 import { NATIVE_SHELL } from '../platform/native-shell';
-import { NETWORK_STATUS } from '../platform/network-status';
 import { PREFERENCES } from '../platform/preferences-store';
 import { PUSH_TOPICS } from '../platform/push-topics';
 
@@ -86,21 +85,19 @@ export class AppComponent implements AfterViewInit {
   private readonly prefs = inject(PREFERENCES);
   private readonly launchSplash = inject(LAUNCH_SPLASH);
   private readonly pushTopics = inject(PUSH_TOPICS);
-  private readonly appInfo = inject(APP_INFO);
   private readonly bundleManager = inject(BUNDLE_MANAGER);
   private readonly deviceInfo = inject(DEVICE_INFO);
-  private readonly networkStatus = inject(NETWORK_STATUS);
   private readonly myNav = inject(MyNavService);
   protected readonly utils = inject(UtilsService);
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
+  private readonly credentials = inject(CredentialStore);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
   readonly myAppVersion = signal('...');
   readonly myBundleId = signal('...');
-  registerToken = '';
   readonly devClickCnt = signal(0);
   readonly devPassword = signal('');
   readonly showDevOpt = signal(false);
@@ -183,14 +180,16 @@ export class AppComponent implements AfterViewInit {
     await this.savePreference('isDev', value ? '1' : '0');
     this.api.isDev.set(value);
     this.api.showSlides.set(false);
+    await this.pushSetup.devModeToggled(value);
   }
 
   toggleShowDevLabel(): void {
     this.api.showDevLabel.update((v) => !v);
   }
 
-  /** Forgets every preference and starts the app again. */
+  /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
+    await this.credentials.clearAllTokens();
     try {
       await this.prefs.clear();
     } catch (err) {
@@ -199,14 +198,8 @@ export class AppComponent implements AfterViewInit {
     this.document.defaultView?.location.reload();
   }
 
-  async resetBundle(): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
-    try {
-      await this.bundleManager.reset();
-      await this.bundleManager.reload();
-    } catch (err) {
-      debugLog(err);
-    }
+  resetBundle(): Promise<void> {
+    return this.liveUpdate.resetBundle();
   }
 
   /** Home tab, its stack at the root, then the folder on it; started in this order without waiting. */
@@ -310,12 +303,4 @@ export class AppComponent implements AfterViewInit {
     (this.document.defaultView as IonicGlobal | null)?.Ionic?.config?.set?.('rippleEffect', true);
   }
 
-  private async routeToNetworkPage(): Promise<void> {
-    try {
-      await this.menuCtrl.close();
-      await this.router.navigateByUrl('/msg-network');
-    } catch (err) {
-      debugLog(err);
-    }
-  }
 }
