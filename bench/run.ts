@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
+import { chromiumLaunchOptions } from '../e2e/chromium-path';
 import { generateLargeContent } from '../scripts/generate-large-content';
 import { publishContent } from '../scripts/publish-content';
 
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     QORVA_TEST_FAULTS: '1',
   }, /8788/);
   const app = await start('npx', ['ng', 'serve', '--port', '4200'], {}, /Local:|localhost:4200/);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
     const cellsFilled = () =>

@@ -82,7 +82,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await expect(page.locator('ion-nav:visible > .ion-page')).toHaveCount(2);
   await finishing.locator('.myCaution').click();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-PAGE');
-  await topPage(page).locator('ion-back-button').click();
+  await topPage(page).locator('.back-button').click();
   await expect(rows(page)).toHaveCount(4);
 
   // Rows keep their state when the answer is fetched again on the way back.

@@ -1,31 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Backend, countByPath, republishJson, type LoggedRequest } from './backend';
+import type { Page } from '@playwright/test';
+import { countByPath, type LoggedRequest, type TestDeployment } from './backend';
+import { expect, test } from './fixtures';
 
 // The loads a start makes: settings, the folder list (once per menu), the region tree and the tab bar.
 const START_JSON = ['setting', 'folderList', 'examCenter', 'tabs'];
 const BINARY_DIRS = ['/oss/folderIcons/', '/oss/tabIcons/', '/oss/banner/'];
 
-let backend: Backend;
-
-test.beforeEach(async () => {
-  backend = await Backend.connect();
-  await backend.clearFaults();
-  await backend.clearRequests();
-});
-
-test.afterEach(async () => {
-  await backend.dispose();
-});
-
 /** Waits until the app has stopped talking to the store for a while, then returns what it asked for. */
-async function settledLog(quietMs = 1500): Promise<LoggedRequest[]> {
-  let last = -1;
-  for (;;) {
-    await new Promise((r) => setTimeout(r, quietMs));
-    const log = await backend.requests();
-    if (log.length === last) return log.filter((r) => r.path.startsWith('/oss/'));
-    last = log.length;
-  }
+async function settledLog(prod: TestDeployment): Promise<LoggedRequest[]> {
+  return (await prod.settledRequests()).filter((r) => r.path.startsWith('/oss/'));
 }
 
 async function startApp(page: Page): Promise<void> {
@@ -33,9 +16,9 @@ async function startApp(page: Page): Promise<void> {
   await expect(page.locator('[data-idpk]').first()).toBeVisible();
 }
 
-test('a cold start downloads each file it needs, a warm start only the sidecars, a change only that file', async ({ page }) => {
+test('a cold start downloads each file it needs, a warm start only the sidecars, a change only that file', async ({ page, prod }) => {
   await startApp(page);
-  const cold = countByPath(await settledLog());
+  const cold = countByPath(await settledLog(prod));
   for (const name of START_JSON) {
     expect(cold.get(`/oss/json/${name}.md5`), name).toBeGreaterThanOrEqual(1);
     expect(cold.get(`/oss/json/${name}.json`), name).toBeGreaterThanOrEqual(1);
@@ -48,39 +31,35 @@ test('a cold start downloads each file it needs, a warm start only the sidecars,
     expect(n, path).toBeLessThanOrEqual(perMenu ? 2 : 1);
   }
 
-  await backend.clearRequests();
+  await prod.clearRequests();
   await page.reload();
   await expect(page.locator('[data-idpk]').first()).toBeVisible();
-  const warm = await settledLog();
+  const warm = await settledLog(prod);
   expect(warm.length).toBeGreaterThan(0);
   expect(warm.filter((r) => !r.path.endsWith('.md5'))).toEqual([]);
 
-  const restore = republishJson('prod', 'setting', (s) => ({ ...s, examYear: '2031' }));
-  try {
-    await backend.clearRequests();
-    await page.reload();
-    await expect(page.locator('[data-idpk]').first()).toBeVisible();
-    const changed = await settledLog();
-    expect(changed.filter((r) => !r.path.endsWith('.md5')).map((r) => r.path)).toEqual(['/oss/json/setting.json']);
-  } finally {
-    restore();
-  }
+  await prod.republishJson('setting', (s) => ({ ...s, examYear: '2031' }));
+  await prod.clearRequests();
+  await page.reload();
+  await expect(page.locator('[data-idpk]').first()).toBeVisible();
+  const changed = await settledLog(prod);
+  expect(changed.filter((r) => !r.path.endsWith('.md5')).map((r) => r.path)).toEqual(['/oss/json/setting.json']);
 });
 
-test('with the store failing, a second start shows the local copies', async ({ page }) => {
+test('with the store failing, a second start shows the local copies', async ({ page, prod }) => {
   await startApp(page);
-  await settledLog();
+  await settledLog(prod);
   const titles = await page.locator('[data-idpk]').allTextContents();
 
-  await backend.faults([{ path: '/oss/*', action: 'status', status: 500 }]);
+  await prod.faults([{ path: '/oss/*', action: 'status', status: 500 }]);
   await page.reload();
   await expect(page.locator('[data-idpk]').first()).toBeVisible({ timeout: 30_000 });
   expect(await page.locator('[data-idpk]').allTextContents()).toEqual(titles);
   await expect(page).not.toHaveURL(/msg-network/);
 });
 
-test('with no local copy and the store failing, the network-error screen is reached', async ({ page }) => {
-  await backend.faults([{ path: '/oss/*', action: 'status', status: 500 }]);
+test('with no local copy and the store failing, the network-error screen is reached', async ({ page, prod }) => {
+  await prod.faults([{ path: '/oss/*', action: 'status', status: 500 }]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/msg-network$/, { timeout: 30_000 });
 });
@@ -94,24 +73,24 @@ test('a stored English choice makes the next start English', async ({ page }) =>
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 });
 
-test('a dropped connection is repeated by the pipeline and the start completes without an alert', async ({ page }) => {
-  await backend.faults([{ path: '/oss/json/setting.md5', action: 'drop', times: 2 }]);
+test('a dropped connection is repeated by the pipeline and the start completes without an alert', async ({ page, prod }) => {
+  await prod.faults([{ path: '/oss/json/setting.md5', action: 'drop', times: 2 }]);
   await startApp(page);
-  const log = countByPath(await settledLog());
+  const log = countByPath(await settledLog(prod));
   expect(log.get('/oss/json/setting.md5')).toBe(3);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a corrupt download ends on the network-error screen, and the next start mends the copy', async ({ page }) => {
+test('a corrupt download ends on the network-error screen, and the next start mends the copy', async ({ page, prod }) => {
   // Both menu loads download the folder list on a cold start.
-  await backend.faults([{ path: '/oss/json/folderList.json', action: 'corrupt', times: 2 }]);
+  await prod.faults([{ path: '/oss/json/folderList.json', action: 'corrupt', times: 2 }]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/msg-network$/, { timeout: 30_000 });
-  await settledLog();
+  await settledLog(prod);
 
-  await backend.clearRequests();
+  await prod.clearRequests();
   await page.goto('/');
   await expect(page.locator('[data-idpk]').first()).toBeVisible();
-  const log = countByPath(await settledLog());
+  const log = countByPath(await settledLog(prod));
   expect(log.get('/oss/json/folderList.json')).toBeGreaterThanOrEqual(1);
 });

@@ -1,10 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { environment } from '../src/environments/environment.development';
-import { Backend, DEV, PROD } from './backend';
+import { environment } from '../src/environments/environment.e2e';
+import { DEV, PROD } from './backend';
+import { expect, test } from './fixtures';
 
-test('the app starts against the backend and every request it sends carries the Authorization header', async ({ page }) => {
-  const backend = await Backend.connect();
-  await backend.clearRequests();
+test('the app starts against the backend and every request it sends carries the Authorization header', async ({ page, prod, dev }) => {
   const sent: { url: string; auth: string | undefined }[] = [];
   page.on('request', async (req) => {
     const url = req.url();
@@ -26,8 +24,8 @@ test('the app starts against the backend and every request it sends carries the 
   expect(sent.some((s) => s.url.startsWith(PROD + '/oss/'))).toBe(true);
   for (const s of sent) expect(s.auth, s.url).toBe(environment.authToken);
 
-  const log = await backend.requests();
+  // The backend took the header too: nothing it answered was refused for want of it.
+  const log = [...(await prod.settledRequests()), ...(await dev.requests())];
   expect(log.length).toBeGreaterThan(0);
-  expect(log.filter((r) => !r.auth)).toEqual([]);
-  await backend.dispose();
+  expect(log.filter((r) => !r.auth || r.status === 401 || r.status === 0)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ContentIssue } from './content-error';
+import { findJsonSyntaxProblem } from './json-syntax';
 
 export const MODES = ['prod', 'dev'] as const;
 export type Mode = (typeof MODES)[number];
@@ -44,12 +45,27 @@ function parse(file: string, issues: ContentIssue[]): unknown {
     issues.push({ file, problem: `cannot be read (${(err as Error).message})` });
     return undefined;
   }
+  const json = text.replace(/^\uFEFF/, '');
   try {
-    return JSON.parse(text.replace(/^\uFEFF/, ''));
+    return JSON.parse(json);
   } catch (err) {
-    issues.push({ file, problem: `is not valid JSON (${(err as Error).message})` });
+    // The engine's message names no line; a file is fixed in an editor, by line and column.
+    const at = findJsonSyntaxProblem(json);
+    const where = at ? `line ${at.line}, column ${at.column}: ${at.reason}` : (err as Error).message.split('\n')[0];
+    issues.push({ file, problem: `is not valid JSON: ${where}` });
     return undefined;
   }
+}
+
+function isContentName(name: string): name is ContentName {
+  return (CONTENT_NAMES as readonly string[]).includes(name);
+}
+
+/** A JSON file the store does not know would be published and never read: say which names it knows. */
+function unknownNameIssue(file: string, name: string): ContentIssue {
+  const near = CONTENT_NAMES.find((known) => known.toLowerCase() === name.toLowerCase());
+  const hint = near ? `did you mean "${near}.json"? ` : '';
+  return { file, problem: `is not a content-store file the app reads (${hint}known names: ${CONTENT_NAMES.join(', ')})` };
 }
 
 /**
@@ -69,6 +85,10 @@ export function readModeSources(
     for (const f of jsonFilesIn(dir)) {
       const file = join(dir, f);
       const name = f.slice(0, -'.json'.length);
+      if (!isContentName(name)) {
+        issues.push(unknownNameIssue(file, name));
+        continue;
+      }
       const doc = parse(file, issues);
       if (doc === undefined) {
         docs.delete(name);

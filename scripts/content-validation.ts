@@ -1,12 +1,17 @@
 import { join } from 'node:path';
 import { isValid, parseISO } from 'date-fns';
 import { validate as isVersion } from 'compare-versions';
+import { AppConfig } from '../src/app/app-config';
+import { bannerFilePart } from '../src/data/banner-file';
 import type { ContentIssue } from './content-error';
 import { CONTENT_NAMES, type BinaryDir, type Mode, type SourceDoc } from './content-source';
 
+/** The caution folder: caution links open the caution page coloured by it. Not a setting of AppConfig. */
+const CAUTION_FOLDER_ID = '27';
+
 /** Ids the app has built in (its configuration); the content must provide these records. */
-export const REQUIRED_FOLDER_IDS = ['57', '58', '27'];
-export const REQUIRED_PAGE_IDS = ['32', '33', '39'];
+export const REQUIRED_FOLDER_IDS = [AppConfig.folderIdLeftMenu, AppConfig.folderIdRightMenu, CAUTION_FOLDER_ID];
+export const REQUIRED_PAGE_IDS = [AppConfig.myExamScheduleComingSoonPageId, AppConfig.myExamDisclaimerPageId, AppConfig.cautionPageId];
 
 export const STYLE_CLASSES = [
   ...Array.from({ length: 12 }, (_, i) => `style${i + 1}`),
@@ -47,12 +52,6 @@ export function isSafeName(name: string): boolean {
 /** A banner `path`: segments joined by "/", each a safe name (it becomes a path on the file server). */
 export function isSafeRelativePath(path: string): boolean {
   return path.split('/').every(isSafeName);
-}
-
-/** The file part of a banner path: the text after the first "/", or all of it. */
-export function bannerFilePart(path: string): string {
-  const slash = path.indexOf('/');
-  return slash < 0 ? path : path.slice(slash + 1);
 }
 
 export function isIsoDate(v: unknown): boolean {
@@ -163,11 +162,14 @@ function eachRecord(issues: ContentIssue[], src: SourceDoc, each: (c: RecordChec
   });
 }
 
-function idsOf(src: SourceDoc | undefined): Set<string> {
+/**
+ * The ids other files may point at; undefined when the file is missing, broken or not a list.
+ * That is already reported, so references into it are not checked (every one would fail again).
+ */
+function referableIds(src: SourceDoc | undefined): Set<string> | undefined {
+  if (!src || !Array.isArray(src.doc)) return undefined;
   const ids = new Set<string>();
-  if (src && Array.isArray(src.doc)) {
-    for (const v of src.doc) if (isObj(v) && typeof v['idpk'] === 'string') ids.add(v['idpk']);
-  }
+  for (const v of src.doc) if (isObj(v) && typeof v['idpk'] === 'string') ids.add(v['idpk']);
   return ids;
 }
 
@@ -186,11 +188,11 @@ function namesPage(pageId: string): boolean {
 }
 
 function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: SourceDoc): void {
-  const folderIds = idsOf(src);
+  const folderIds = referableIds(src) ?? new Set<string>();
   const pages = ctx.docs.get('pageList');
   const news = ctx.docs.get('newsList');
-  const pageIds = idsOf(pages);
-  const newsIds = idsOf(news);
+  const pageIds = referableIds(pages);
+  const newsIds = referableIds(news);
   const ids: Array<string | undefined> = [];
   eachRecord(issues, src, (c) => {
     ids.push(c.text('idpk', true));
@@ -199,7 +201,7 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     const component = c.text('componentName');
     if (parent !== undefined) {
       if (component === 'news-details-page') {
-        if (!newsIds.has(parent)) c.fail('refFolderId', `names no news item of ${news?.file ?? 'newsList.json'} (a "news-details-page" folder opens the news item it names)`);
+        if (newsIds && !newsIds.has(parent)) c.fail('refFolderId', `names no news item of ${news!.file} (a "news-details-page" folder opens the news item it names)`);
       } else if (parent !== '0' && !folderIds.has(parent)) {
         c.fail('refFolderId', `names no folder (use "0" for a top folder)`);
       }
@@ -210,8 +212,8 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
       else if (!folderIds.has(id)) c.fail(`subFolderIdList[${i}]`, `names no folder ("${id}")`);
     });
     const pageId = c.text('pageId');
-    if (pageId !== undefined && namesPage(pageId) && !pageIds.has(pageId)) {
-      c.fail('pageId', `names no page of ${pages?.file ?? 'pageList.json'} ("${pageId}")`);
+    if (pageIds && pageId !== undefined && namesPage(pageId) && !pageIds.has(pageId)) {
+      c.fail('pageId', `names no page of ${pages!.file} ("${pageId}")`);
     }
     c.pair('urlTc', 'urlEn');
     c.text('urlTarget');
@@ -231,6 +233,8 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     }
   });
   uniqueIds(issues, src.file, 'record', ids);
+  // A file that is no list has been reported as such; its records are not missing one by one.
+  if (!Array.isArray(src.doc)) return;
   for (const id of REQUIRED_FOLDER_IDS) {
     if (!folderIds.has(id)) issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this folder by its id)' });
   }
@@ -245,7 +249,8 @@ function checkPages(issues: ContentIssue[], src: SourceDoc): void {
     c.body('contentE');
   });
   uniqueIds(issues, src.file, 'record', ids);
-  const have = idsOf(src);
+  const have = referableIds(src);
+  if (!have) return;
   for (const id of REQUIRED_PAGE_IDS) {
     if (!have.has(id)) issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this page by its id)' });
   }
@@ -264,7 +269,7 @@ function checkNews(issues: ContentIssue[], src: SourceDoc): void {
 }
 
 function checkBanners(issues: ContentIssue[], ctx: ValidationContext, src: SourceDoc): void {
-  const newsIds = idsOf(ctx.docs.get('newsList'));
+  const newsIds = referableIds(ctx.docs.get('newsList'));
   const ids: Array<string | undefined> = [];
   eachRecord(issues, src, (c) => {
     ids.push(c.text('idpk', true));
@@ -279,7 +284,7 @@ function checkBanners(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     c.text('urlTarget');
     const target = c.text('ionPageName');
     const targetId = c.text('ionPageId');
-    if (target === 'news-details-page' && targetId !== undefined && !newsIds.has(targetId)) {
+    if (newsIds && target === 'news-details-page' && targetId !== undefined && !newsIds.has(targetId)) {
       c.fail('ionPageId', `names no news item ("${targetId}")`);
     }
   });

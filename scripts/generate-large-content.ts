@@ -1,7 +1,7 @@
 // Writes a large content source for the benchmark: the sample content of content/ with its folder
 // list replaced by a deep tree of many folders, a given number of them with their own store icon.
 // Usage: npx tsx scripts/generate-large-content.ts <dir> [--folders 2000] [--oss-icons 300]
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { encodePng } from './minimal-png';
@@ -96,15 +96,35 @@ function readJson(file: string): unknown {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
+/** Left in every folder this generator writes, so a later run knows it may replace it. */
+export const GENERATED_MARK = '.qorva-large-content';
+
+function isWholeNumber(n: unknown): n is number {
+  return typeof n === 'number' && Number.isSafeInteger(n);
+}
+
+/** Only an empty or missing folder, or one this generator wrote, may be replaced. */
+function checkTarget(dir: string): void {
+  if (!existsSync(dir)) return;
+  if (!statSync(dir).isDirectory()) throw new Error(`${dir} is not a folder`);
+  if (readdirSync(dir).length === 0 || existsSync(join(dir, GENERATED_MARK))) return;
+  throw new Error(`${dir} is not empty and was not written by this generator: choose a new or empty folder`);
+}
+
 export function generateLargeContent(dir: string, options: LargeContentOptions = {}): LargeContentSummary {
   const { folders = 2000, ossIcons = 300, sample = join(REPO, 'content') } = options;
   const fixedCount = 7;
-  if (folders < fixedCount + 50 || ossIcons > folders - fixedCount) {
-    throw new Error(`need at least ${fixedCount + 50} folders and no more store icons than generated folders`);
+  if (!isWholeNumber(folders) || folders < fixedCount + 50) {
+    throw new Error(`the folder count must be a whole number of at least ${fixedCount + 50} (got ${String(folders)})`);
   }
+  if (!isWholeNumber(ossIcons) || ossIcons < 0 || ossIcons > folders - fixedCount) {
+    throw new Error(`the store icon count must be a whole number from 0 to ${folders - fixedCount} (got ${String(ossIcons)})`);
+  }
+  checkTarget(dir);
 
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, GENERATED_MARK), 'Written by scripts/generate-large-content.ts; a new run replaces this folder.\n');
   for (const part of ['base', 'prod', 'dev', 'images']) {
     if (existsSync(join(sample, part))) {
       cpSync(join(sample, part), join(dir, part), { recursive: true, filter: (src) => !src.endsWith('.svg') });
@@ -207,7 +227,10 @@ function main(argv: string[]): void {
   const dir = argv.find((a, i) => !a.startsWith('--') && !argv[i - 1]?.startsWith('--'));
   const value = (flag: string): number | undefined => {
     const i = argv.indexOf(flag);
-    return i >= 0 ? Number(argv[i + 1]) : undefined;
+    if (i < 0) return undefined;
+    const text = argv[i + 1] ?? '';
+    if (!/^\d+$/.test(text)) throw new Error(`${flag} needs a whole number (got ${JSON.stringify(text)})`);
+    return Number(text);
   };
   if (!dir) throw new Error('usage: generate-large-content <dir> [--folders N] [--oss-icons N]');
   const summary = generateLargeContent(dir, { folders: value('--folders'), ossIcons: value('--oss-icons') });

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { md5 } from 'hash-wasm';
+import { childFolders } from '../src/data/folder-children';
 import { binaryDigest, ContentError, publishContent } from './publish-content';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -143,11 +144,8 @@ describe('publishing the sample content', () => {
 
 describe('sample content', () => {
   const folders = readJson(join(CONTENT, 'base', 'json', 'folderList.json')) as Obj[];
-  /** Children in the order the app lists them: unlisted ones first, then by the parent's list. */
-  const childrenOf = (id: string): Obj[] => {
-    const order: string[] = folders.find((f) => f.idpk === id)?.subFolderIdList ?? [];
-    return folders.filter((f) => f.refFolderId === id).sort((a, b) => order.indexOf(a.idpk) - order.indexOf(b.idpk));
-  };
+  /** Children in the order the app lists them. */
+  const childrenOf = (id: string): Obj[] => childFolders(folders, id);
 
   it('gives the left-menu folder a child of every kind a folder can open', () => {
     const kids = childrenOf('57');
@@ -257,7 +255,20 @@ describe('bad input', () => {
     {
       name: 'a source file that is not JSON',
       change: (s: string) => writeFileSync(join(s, 'dev/json/setting.json'), '{ "isDev": true, '),
-      file: 'dev/json/setting.json', record: undefined, field: undefined, problem: 'is not valid JSON',
+      file: 'dev/json/setting.json', record: undefined, field: undefined,
+      problem: 'is not valid JSON: line 1, column 18: expected a property name in double quotes, found the end of the file',
+    },
+    {
+      name: 'a JSON syntax error further down',
+      change: (s: string) => writeFileSync(join(s, 'base/json/pageList.json'), '[\n  { "idpk": "32",\n    "title": "a" "titleE": "b" }\n]'),
+      file: 'base/json/pageList.json', record: undefined, field: undefined,
+      problem: `is not valid JSON: line 3, column 18: expected ',' or '}', found '"'`,
+    },
+    {
+      name: 'a JSON file name the store does not know',
+      change: (s: string) => cpSync(join(s, 'dev/json/bannerList.json'), join(s, 'dev/json/bannerlist.json')),
+      file: 'dev/json/bannerlist.json', record: undefined, field: undefined,
+      problem: 'is not a content-store file the app reads (did you mean "bannerList.json"? known names: folderList, pageList, newsList, bannerList, setting, eventList, examCenter, tabs)',
     },
     {
       name: 'a missing content file',
@@ -283,6 +294,53 @@ describe('bad input', () => {
     if (record) expect(line).toContain(record);
 
     expect(snapshot(out)).toEqual(before);
+  });
+
+  it.each([
+    ['a page list that is not JSON', 'base/json/pageList.json', (file: string) => writeFileSync(file, '[{ "idpk": "32" ')],
+    ['a news list that is not JSON', 'base/json/newsList.json', (file: string) => writeFileSync(file, '[')],
+    ['a page list that is not a list', 'base/json/pageList.json', (file: string) => writeFileSync(file, '{}')],
+    ['a news list that is not a list', 'base/json/newsList.json', (file: string) => writeFileSync(file, '"news"')],
+    ['a folder list that is not a list', 'base/json/folderList.json', (file: string) => writeFileSync(file, '{"idpk": "57"}')],
+  ])('%s is reported once, without the errors it causes elsewhere', async (name, file, breakIt) => {
+    const src = join(work, `cascade-${name.replace(/\W+/g, '-')}`);
+    cpSync(pristine, src, { recursive: true });
+    breakIt(join(src, file));
+
+    const err = await publishContent({ source: src, out }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(ContentError);
+    // Folders name pages and news items, banners name news items: none of those is listed again.
+    expect((err as ContentError).issues, (err as Error).message).toEqual([{ file: join(src, file), problem: expect.any(String) }]);
+    expect(snapshot(out)).toEqual(before);
+  });
+
+  describe('an output folder that is, lies in or holds the source', () => {
+    it.each([
+      ['the source itself', (src: string) => src],
+      ['inside the source', (src: string) => join(src, 'build', 'content')],
+      ['inside a mode folder of the source', (src: string) => join(src, 'prod')],
+      ['holding the source', (src: string) => dirname(src)],
+      ['the source by another spelling', (src: string) => `${src}/base/..`],
+    ])('%s: refused before anything is written', async (name, outOf) => {
+      const src = join(work, 'apart', name.replace(/\W+/g, '-'), 'content');
+      cpSync(pristine, src, { recursive: true });
+      const sourceBefore = snapshot(dirname(src));
+      const target = outOf(src);
+
+      await expect(publishContent({ source: src, out: target })).rejects.toThrow(/choose an output folder apart from the source/);
+      expect(snapshot(dirname(src))).toEqual(sourceBefore);
+    });
+
+    it('a link to the source counts as the source', async () => {
+      const src = join(work, 'apart-link', 'content');
+      cpSync(pristine, src, { recursive: true });
+      symlinkSync(src, join(work, 'apart-link', 'alias'));
+      await expect(publishContent({ source: src, out: join(work, 'apart-link', 'alias') })).rejects.toThrow(/is the source folder/);
+      expect(existsSync(join(src, 'base', 'json', 'folderList.json'))).toBe(true);
+    });
   });
 
   it('replaces only the mode directories: stale files go, siblings stay', async () => {

@@ -3,13 +3,14 @@
 //   <out>/<mode>/files/<banner path>           (the banner file server)
 // Everything is checked before anything is written; a failed run leaves <out> as it was.
 import { copyFile, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { binaryDigest, jsonDigest } from './content-digest';
 import { ContentError, formatIssue, type ContentIssue } from './content-error';
 import { imageSource, isFile, MODES, readModeSources, type BinaryDir, type Mode, type SourceDoc } from './content-source';
-import { bannerFilePart, validateMode } from './content-validation';
+import { bannerFilePart } from '../src/data/banner-file';
+import { validateMode } from './content-validation';
 
 export { binaryDigest, jsonDigest } from './content-digest';
 export { ContentError } from './content-error';
@@ -168,6 +169,35 @@ async function swapIn(out: string, stage: string): Promise<void> {
   }
 }
 
+/** The real path of `path`, through its nearest existing ancestor when it does not exist yet. */
+function realPathOf(path: string): string {
+  const missing: string[] = [];
+  let at = resolve(path);
+  while (!existsSync(at)) {
+    const up = dirname(at);
+    if (up === at) break;
+    missing.unshift(basename(at));
+    at = up;
+  }
+  return join(realpathSync(at), ...missing);
+}
+
+function isWithin(parent: string, child: string): boolean {
+  const rel = relative(parent, child);
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
+}
+
+/**
+ * The output's mode folders are replaced whole, so an output that is, lies in or holds the
+ * source could delete it. Refused before anything is read or written.
+ */
+function checkOutApart(source: string, out: string): void {
+  const src = realPathOf(source);
+  const dest = realPathOf(out);
+  const how = src === dest ? 'is the source folder' : isWithin(src, dest) ? 'lies inside the source folder' : isWithin(dest, src) ? 'holds the source folder' : undefined;
+  if (how) throw new Error(`output folder ${out} ${how} ${source}: choose an output folder apart from the source`);
+}
+
 export async function publishContent(options: PublishOptions = {}): Promise<PublishResult> {
   const source = options.source ?? 'content';
   const out = options.out ?? join('build', 'content');
@@ -175,6 +205,7 @@ export async function publishContent(options: PublishOptions = {}): Promise<Publ
   if (!existsSync(source) || !statSync(source).isDirectory()) {
     throw new ContentError([{ file: source, problem: 'is not a directory' }]);
   }
+  checkOutApart(source, out);
 
   const issues: ContentIssue[] = [];
   const sources = new Map<Mode, Map<string, SourceDoc>>();

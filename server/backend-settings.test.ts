@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { environment } from '../src/environments/environment.development';
+import capacitorConfig from '../capacitor.config';
 import { settingsFromEnv } from './backend-settings';
 
 describe('settingsFromEnv', () => {
@@ -9,10 +10,18 @@ describe('settingsFromEnv', () => {
       devPort: 8788,
       contentDir: 'build/content',
       dataDir: 'server-data',
-      appOrigins: ['http://localhost:4200', 'capacitor://localhost', 'http://localhost'],
+      appOrigins: ['http://localhost:4200', 'capacitor://localhost', 'https://localhost', 'http://localhost'],
       testFaults: false,
       authToken: environment.authToken,
     });
+  });
+
+  it('allows the origins of both phone shells as capacitor.config.ts sets them up', () => {
+    // Capacitor 7's defaults: scheme "capacitor" on iOS, "https" on Android, host "localhost".
+    const server = capacitorConfig.server ?? {};
+    const host = server.hostname ?? 'localhost';
+    const shells = [`${server.iosScheme ?? 'capacitor'}://${host}`, `${server.androidScheme ?? 'https'}://${host}`];
+    expect(settingsFromEnv({}).appOrigins).toEqual(expect.arrayContaining(shells));
   });
 
   it('takes every setting from the environment', () => {
@@ -43,5 +52,18 @@ describe('settingsFromEnv', () => {
 
   it.each(['80a', '70000', '-1', '1.5'])('refuses the port %j', (value) => {
     expect(() => settingsFromEnv({ QORVA_PROD_PORT: value })).toThrow(/QORVA_PROD_PORT/);
+  });
+});
+
+describe('settingsFromEnv: the two ports', () => {
+  it.each([
+    [{ QORVA_PROD_PORT: '9000', QORVA_DEV_PORT: '9000' }],
+    [{ QORVA_DEV_PORT: '8787' }],
+  ])('refuses equal ports %j', (env) => {
+    expect(() => settingsFromEnv(env)).toThrow(/QORVA_PROD_PORT and QORVA_DEV_PORT must differ/);
+  });
+
+  it('lets both pick a free port', () => {
+    expect(settingsFromEnv({ QORVA_PROD_PORT: '0', QORVA_DEV_PORT: '0' })).toMatchObject({ prodPort: 0, devPort: 0 });
   });
 });

@@ -10,7 +10,9 @@ export interface BackendSettings {
   authToken: string;
 }
 
-export const DEFAULT_APP_ORIGINS = 'http://localhost:4200,capacitor://localhost,http://localhost';
+// The dev server, then the phone shells: iOS web view (capacitor://localhost), Android web view
+// (https://localhost since Capacitor 6; http://localhost before that).
+export const DEFAULT_APP_ORIGINS = 'http://localhost:4200,capacitor://localhost,https://localhost,http://localhost';
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -21,9 +23,13 @@ function port(value: string | undefined, fallback: number, name: string): number
 
 /** The backend's settings from the environment, with the development defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
+  const prodPort = port(env['QORVA_PROD_PORT'], 8787, 'QORVA_PROD_PORT');
+  const devPort = port(env['QORVA_DEV_PORT'], 8788, 'QORVA_DEV_PORT');
+  // 0 picks a free port for each; any other equal pair would have the second start fail.
+  if (prodPort !== 0 && prodPort === devPort) throw new Error(`QORVA_PROD_PORT and QORVA_DEV_PORT must differ (both are ${prodPort})`);
   return {
-    prodPort: port(env['QORVA_PROD_PORT'], 8787, 'QORVA_PROD_PORT'),
-    devPort: port(env['QORVA_DEV_PORT'], 8788, 'QORVA_DEV_PORT'),
+    prodPort,
+    devPort,
     contentDir: env['QORVA_CONTENT_DIR'] || 'build/content',
     dataDir: env['QORVA_DATA_DIR'] || 'server-data',
     appOrigins: (env['QORVA_APP_ORIGINS'] ?? DEFAULT_APP_ORIGINS)

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JPG, PNG, SVG, publishJson } from './testing/content-fixture';
@@ -20,10 +20,19 @@ describe('content store /oss/', () => {
     ['/oss/folderIcons/icon1.png', 'image/png'],
     ['/oss/banner/b1_en.jpg', 'image/jpeg'],
     ['/oss/tabIcons/home.svg', 'image/svg+xml'],
+    ['/oss/json/setting%2emd5', 'text/plain; charset=utf-8'],
+    ['/oss/json/setting.%6Ason', 'application/json; charset=utf-8'],
+    ['/oss/banner/b1_en%2Ejpg', 'image/jpeg'],
   ])('%s is served as %s', async (url, type) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(type);
+  });
+
+  it('answers privately: a shared cache must not keep what needs the Authorization header', async () => {
+    for (const url of ['/oss/json/setting.md5', '/oss/json/setting.json', '/oss/folderIcons/icon1.png']) {
+      expect((await get(url)).headers['cache-control'], url).toBe('private, no-cache');
+    }
   });
 
   it('serves the exact bytes of each file, binary ones included', async () => {
@@ -67,6 +76,31 @@ describe('content store /oss/', () => {
     expect(res.statusCode).toBe(404);
     // Neither a listing (it would name folderList) nor a file's content.
     expect(res.body).not.toContain('folderList');
+    expect(res.body).not.toContain('isDev');
+  });
+});
+
+describe('content store: files that are not content', () => {
+  beforeAll(() => {
+    const oss = join(t.contentDir, 'prod', 'oss');
+    writeFileSync(join(oss, 'json', '.env'), 'isDev=secret');
+    mkdirSync(join(oss, '.git'), { recursive: true });
+    writeFileSync(join(oss, '.git', 'config'), 'isDev secret');
+    // Links to a file and to a folder outside the mode, both holding content that must not leak.
+    symlinkSync(join(t.contentDir, 'dev', 'oss', 'json', 'setting.json'), join(oss, 'json', 'linked.json'));
+    symlinkSync(join(t.contentDir, 'dev', 'oss', 'json'), join(oss, 'devjson'));
+  });
+
+  it.each([
+    '/oss/json/.env',
+    '/oss/json/%2eenv',
+    '/oss/.git/config',
+    '/oss/%2Egit/config',
+    '/oss/json/linked.json',
+    '/oss/devjson/setting.json',
+  ])('%s: 404', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('isDev');
   });
 });

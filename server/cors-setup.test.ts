@@ -29,6 +29,8 @@ describe('CORS', () => {
       const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
       expect(allowed).toEqual(expect.arrayContaining(['authorization', 'cache-control', 'pragma', 'expires', 'content-type']));
       expect(String(res.headers['access-control-allow-methods'])).toContain('GET');
+      // Cached by the browser (Chromium's cap), so a screen that re-checks a sidecar costs one round trip.
+      expect(res.headers['access-control-max-age']).toBe('7200');
     },
   );
 
@@ -39,6 +41,11 @@ describe('CORS', () => {
     } finally {
       await t.backend.prod.app.inject({ method: 'DELETE', url: '/__test/faults' });
     }
+  });
+
+  it('a bare OPTIONS without Origin is answered like a preflight, not with a text-only 400', async () => {
+    const res = await t.backend.prod.app.inject({ method: 'OPTIONS', url: '/oss/json/setting.md5' });
+    expect(res.statusCode).toBe(204);
   });
 
   it('names no origin for one that is not configured', async () => {

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { createDeployment, type Deployment, type Mode } from './create-deployment';
+import { ListenError } from './start-up-error';
 
 export interface BackendOptions {
   contentDir: string;
@@ -54,7 +55,11 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     dev,
     async start() {
       try {
-        for (const d of deployments) await d.app.listen({ host, port: ports[d.mode] });
+        for (const d of deployments) {
+          await d.app.listen({ host, port: ports[d.mode] }).catch((err: NodeJS.ErrnoException) => {
+            throw new ListenError(d.mode, ports[d.mode], err);
+          });
+        }
       } catch (err) {
         await Promise.allSettled(deployments.map((d) => d.app.close()));
         throw err;

@@ -5,10 +5,12 @@ import { registerCandidateService } from './candidate-routes';
 import { registerContentStore } from './content-store-routes';
 import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
+import { badUrlAnswer, installErrorAnswers } from './error-answers';
 import { installFaultHooks } from './fault-hooks';
 import { FaultSwitch } from './fault-switch';
 import { registerFileServer } from './file-server';
 import { registerLiveUpdate } from './live-update';
+import { registerRegDevice } from './reg-device-route';
 import { RequestLog } from './request-log';
 import { registerTestRoutes } from './test-routes';
 
@@ -38,7 +40,8 @@ export interface Deployment {
 export async function createDeployment(options: DeploymentOptions): Promise<Deployment> {
   const { mode, contentDir, authToken } = options;
   // A hung test request must not hold up shutdown.
-  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel } });
+  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel }, frameworkErrors: badUrlAnswer(options.appOrigins) });
+  installErrorAnswers(app);
 
   // Root hooks run in the order added: CORS answers preflights before anything else, the log
   // sees every request before a fault or the auth check can end it.
@@ -66,6 +69,10 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
   app.addHook('onClose', async () => {
     db?.close();
     db = undefined;
+  });
+  registerRegDevice(app, authToken, () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
   });
   registerCandidateService(app, { authToken, database: () => {
     if (!db) throw new Error(`${mode} database is not open`);

@@ -19,6 +19,8 @@ describe('parseFaultRules', () => {
       { path: '/oss/json/tabs.json', action: 'corrupt' },
     ]);
     expect(parseFaultRules({ rules: [] })).toEqual([]);
+    // The ends of the accepted range.
+    expect(parseFaultRules({ rules: [200, 599].map((status) => ({ path: '/a', action: 'status', status })) })).toHaveLength(2);
   });
 
   it.each([
@@ -28,6 +30,9 @@ describe('parseFaultRules', () => {
     ['path without leading slash', { rules: [{ path: 'oss/*', action: 'drop' }] }],
     ['unknown action', { rules: [{ path: '/oss/*', action: 'explode' }] }],
     ['status out of range', { rules: [{ path: '/oss/*', action: 'status', status: 99 }] }],
+    ['an informational status (no final answer)', { rules: [{ path: '/oss/*', action: 'status', status: 100 }] }],
+    ['the last informational status', { rules: [{ path: '/oss/*', action: 'status', status: 199 }] }],
+    ['status above 599', { rules: [{ path: '/oss/*', action: 'status', status: 600 }] }],
     ['status not an integer', { rules: [{ path: '/oss/*', action: 'status', status: '500' }] }],
     ['body not text', { rules: [{ path: '/oss/*', action: 'status', body: { a: 1 } }] }],
     ['times zero', { rules: [{ path: '/oss/*', action: 'drop', times: 0 }] }],

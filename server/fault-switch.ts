@@ -24,8 +24,9 @@ export function parseFaultRules(body: unknown): FaultRule[] | string {
     if (typeof r['path'] !== 'string' || !r['path'].startsWith('/')) return `rule ${i}: path must start with "/"`;
     if (!ACTIONS.includes(r['action'] as FaultAction)) return `rule ${i}: action must be one of ${ACTIONS.join(', ')}`;
     const status = r['status'];
-    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
-      return `rule ${i}: status must be an integer from 100 to 599`;
+    // A 1xx is not a final answer: the client would wait for ever.
+    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+      return `rule ${i}: status must be an integer from 200 to 599`;
     }
     if (r['body'] !== undefined && typeof r['body'] !== 'string') return `rule ${i}: body must be a string`;
     const times = r['times'];

@@ -1,3 +1,5 @@
+import { symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG, ZIP } from './testing/content-fixture';
 import { makeTestBackend, type TestBackend } from './testing/test-backend';
@@ -39,4 +41,18 @@ describe('file server /files/ and live-update server /live-update/', () => {
       expect(res.body).not.toContain('isDev');
     },
   );
+});
+
+describe('file server and live-update server: files that are not content', () => {
+  beforeAll(() => {
+    writeFileSync(join(t.contentDir, 'prod', 'files', 'banner', '.htpasswd'), 'secret');
+    symlinkSync(join(t.contentDir, 'prod', 'oss', 'json', 'setting.json'), join(t.contentDir, 'prod', 'files', 'banner', 'setting.png'));
+    symlinkSync(join(t.contentDir, 'prod', 'oss', 'json'), join(t.contentDir, 'live-update', 'json'));
+  });
+
+  it.each(['/files/banner/.htpasswd', '/files/banner/setting.png', '/live-update/json/setting.json'])('%s: 404', async (url) => {
+    const res = await t.backend.prod.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/secret|isDev/);
+  });
 });

@@ -1,9 +1,20 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { settingsFromEnv } from './backend-settings';
+import { settingsFromEnv, type BackendSettings } from './backend-settings';
 import { createBackend } from './create-backend';
+import { startUpMessage } from './start-up-error';
 
-const settings = settingsFromEnv(process.env);
+function fail(err: unknown): never {
+  console.error(`QORVA backend: ${startUpMessage(err)}`);
+  process.exit(1);
+}
+
+let settings: BackendSettings;
+try {
+  settings = settingsFromEnv(process.env);
+} catch (err) {
+  fail(err);
+}
 const backend = await createBackend({
   contentDir: settings.contentDir,
   dataDir: settings.dataDir,
@@ -15,7 +26,7 @@ const backend = await createBackend({
   logLevel: 'error',
 });
 
-await backend.start();
+await backend.start().catch(fail);
 for (const d of [backend.prod, backend.dev]) {
   const content = resolve(settings.contentDir, d.mode);
   const note = existsSync(join(content, 'oss')) ? '' : ' - not published yet: run npm run content:publish';

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -16,6 +17,8 @@ import { FakeNetworkStatus } from '../testing/fake-network-status';
 import { FakePreferences } from '../testing/fake-preferences';
 import { type FakePlatform, provideFakePlatform } from '../testing/provide-fake-platform';
 import { AppComponent } from './app-component';
+import { TranslateLoader } from '@ngx-translate/core';
+import { throwError } from 'rxjs';
 
 /**
  * The data service's cells, with the two loaders counted. The settings loader reads cells itself, as
@@ -110,7 +113,7 @@ function setUp(opts: Options = {}): World {
     ],
   });
   // The Ionic elements need the real toolkit; the tests look at the component's own behaviour.
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
@@ -357,6 +360,20 @@ describe('AppComponent.changeLang', () => {
     expect(w.fakes.preferences.values.get('lang')).toBe('en');
     expect(w.translate.getCurrentLang()).toBe('en');
     expect(w.app.appLang()).toBe('en');
+  });
+
+  it('puts the select back to the language of the texts when the new one cannot be loaded', async () => {
+    const w = setUp();
+    await show(w);
+    w.translate.resetLang('en');
+    vi.spyOn(TestBed.inject(TranslateLoader), 'getTranslation').mockReturnValue(throwError(() => new Error('offline')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await w.app.changeLang('en');
+
+    expect(w.translate.getCurrentLang()).toBe('tc');
+    expect(w.app.appLang()).toBe('tc');
+    expect(w.translate.instant('home')).toBe(tc.home);
   });
 });
 

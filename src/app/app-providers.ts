@@ -5,8 +5,6 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { IonicRouteStrategy, iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { DateAdapter, provideCalendar } from 'angular-calendar';
-import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { APP_CONFIG } from '../data/config';
 import { SCREEN_REGISTRY } from '../navigation/screen-registry';
 import { providePlatformServices } from '../platform/provide-platform-services';
@@ -17,11 +15,28 @@ import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook } from './http-error-hook';
 import { initApp } from './init-app';
 import { MissingKeyHandler } from './missing-key-handler';
+import { shellSimulatorProviders } from './shell-simulator-switch';
+
+/**
+ * Starts in the default language and loads each resource through the app's HTTP client. No
+ * fallback language: a key the active resource lacks shows as the key, not as the other
+ * language's text.
+ */
+export function provideAppTranslation() {
+  return provideTranslateService({
+    lang: AppConfig.defaultLang,
+    langs: [...AppConfig.availableLangs],
+    // Two further tries after the request pipeline has given up on a language file.
+    retry: 2,
+    loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json', failOnError: true }),
+    missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler),
+  });
+}
 
 // date-fns brings the interval test and ISO week numbers itself, so the date library needs no set-up here.
+// The month calendar's providers come with its screen (src/pages/exam-calendar), so the widget stays in its lazy chunk.
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideCalendar({ provide: DateAdapter, useFactory: adapterFactory }),
     provideAnimationsAsync(),
     // The iOS page transition given here rather than fetched by Ionic on the first transition:
     // offline, that fetch fails and the network-error screen would never appear.
@@ -30,21 +45,15 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
-    provideTranslateService({
-      lang: AppConfig.defaultLang,
-      fallbackLang: AppConfig.defaultLang,
-      langs: [...AppConfig.availableLangs],
-      // Two further tries after the request pipeline has given up on a language file.
-      retry: 2,
-      loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json', failOnError: true }),
-      missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler),
-    }),
+    provideAppTranslation(),
     // Order matters: the header is set before the retry hook, so every repeat carries it.
     { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
     { provide: APP_CONFIG, useValue: AppConfig },
     { provide: SCREEN_REGISTRY, useValue: appScreens },
     providePlatformServices(),
+    // Development builds only: the shell simulator in place of the native adapters (?shell=ios).
+    shellSimulatorProviders(),
     provideZonelessChangeDetection(),
     provideAppInitializer(initApp),
   ],

@@ -51,10 +51,28 @@ describe('initApp', () => {
     ]);
   });
 
-  it('does not finish while the launch splash has not been hidden', async () => {
-    const w = setUp({});
-    w.fakes.launchSplash.failWith('hide', new Error('no splash'));
-    await expect(w.run()).rejects.toThrow('no splash');
-    expect(w.fakes.preferences.calls).toEqual([]);
+  it.each<{ fault: string; stored: Record<string, string>; isDev: boolean }>([
+    { fault: 'splash.hide', stored: { isDev: '1' }, isDev: true },
+    { fault: 'get.isDev', stored: { isDev: '1' }, isDev: false },
+    { fault: 'set.isOss', stored: { isDev: '1', isOss: '0' }, isDev: true },
+    { fault: 'get.isOss', stored: { isDev: '1' }, isDev: true },
+  ])('a failing $fault is logged and the start goes on with the default', async ({ fault, stored, isDev }) => {
+    const w = setUp(stored);
+    const [call, key] = fault.split('.');
+    if (call === 'splash') w.fakes.launchSplash.failWith('hide', new Error('device says no'));
+    else {
+      const prefs = w.fakes.preferences;
+      const real = prefs[call as 'get' | 'set'].bind(prefs) as (k: string, v?: string) => Promise<unknown>;
+      vi.spyOn(prefs, call as 'get').mockImplementation(async (k: string, v?: string) => {
+        if (k === key) throw new Error('device says no');
+        return real(k, v) as Promise<string | null>;
+      });
+    }
+
+    await expect(w.run()).resolves.toBeUndefined();
+
+    expect(w.api.isDev()).toBe(isDev);
+    expect(w.api.isOss()).toBe(true);
+    expect(w.logs).toEqual([`Error: device says no  [initApp.${fault}]`, 'initApp']);
   });
 });

@@ -1,35 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
-import { MissingKeyHandler } from './missing-key-handler';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { provideAppTranslation } from './app-providers';
 
+// Resources that differ on purpose: the English one lacks a key the Chinese one holds.
+const RESOURCES: Record<string, Record<string, string>> = {
+  tc: { home: '主頁', close: '關閉' },
+  en: { home: 'Home' },
+};
+
+/** The app's own translation set-up, its resource requests answered here. */
 function setUp() {
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService({ lang: 'tc', missingTranslationHandler: provideMissingTranslationHandler(MissingKeyHandler) }),
-    ],
+    providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting(), provideAppTranslation()],
   });
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { translate: TestBed.inject(TranslateService), warn };
+  const translate = TestBed.inject(TranslateService);
+  const http = TestBed.inject(HttpTestingController);
+  const serve = (lang: string) => http.expectOne(`/assets/i18n/${lang}.json`).flush(RESOURCES[lang]);
+  return { translate, http, serve, warn };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('MissingKeyHandler', () => {
-  it('shows a missing key as the key and, in a development build, names it once in a warning', () => {
-    const { translate, warn } = setUp();
-    translate.setTranslation('tc', { home: '主頁' });
-    expect(translate.instant('home')).toBe('主頁');
+describe('missing keys with the app translation set-up', () => {
+  it('show as the key itself in the active language, never as the other language\'s text', async () => {
+    const { translate, serve, warn } = setUp();
+    serve('tc');
+    expect(translate.instant('close')).toBe('關閉');
+
+    const switched = firstValueFrom(translate.use('en'));
+    serve('en');
+    await switched;
+
+    expect(translate.instant('home')).toBe('Home');
+    expect(translate.instant('close')).toBe('close');
     expect(translate.instant('noSuchKey')).toBe('noSuchKey');
     expect(translate.instant('noSuchKey')).toBe('noSuchKey');
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('"noSuchKey"');
+    // A development build names each missing key once.
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      'Missing translation key "close" (en)',
+      'Missing translation key "noSuchKey" (en)',
+    ]);
   });
 
-  it('stays quiet while the resource has not arrived (every key is missing then)', () => {
-    const { translate, warn } = setUp();
+  it('stay quiet while the resource has not arrived (every key is missing then)', () => {
+    const { translate, http, warn } = setUp();
     expect(translate.instant('home')).toBe('home');
     expect(warn).not.toHaveBeenCalled();
+    http.expectOne('/assets/i18n/tc.json');
   });
 });

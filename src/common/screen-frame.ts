@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { debugLog } from '../data/debug-log';
+import { findNavStack } from '../navigation/nav-stack';
 import { UtilsService } from '../navigation/utils-service';
 import { FooterComponent } from './bix-footer';
 import { DevBarComponent } from './dev-bar';
@@ -12,21 +14,26 @@ import { DevBarComponent } from './dev-bar';
 @Component({
   selector: 'app-screen-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, IonContent, TranslatePipe, DevBarComponent, FooterComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, TranslatePipe, DevBarComponent, FooterComponent],
   host: { class: 'ion-page' },
   template: `
     <ion-header [translucent]="true">
       <ion-toolbar class="appToolbar" [class]="styleClass() || 'style12'">
         <ion-buttons slot="start">
-          <ion-button class="menu-button" (click)="utils.toggleMenu('left-menu')" [attr.aria-label]="'leftMenu' | translate">
+          <ion-button class="menu-button" (click)="utils.toggleMenu('left-menu')">
             <i class="fa-solid fa-bars" aria-hidden="true"></i>
+            <span class="sr-only">{{ 'leftMenu' | translate }}</span>
           </ion-button>
-          <ion-back-button text="" [attr.aria-label]="'back' | translate"></ion-back-button>
+          <ion-button class="back-button" (click)="back()">
+            <i class="fa-solid fa-chevron-left" aria-hidden="true"></i>
+            <span class="sr-only">{{ 'back' | translate }}</span>
+          </ion-button>
         </ion-buttons>
         <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="settings-button" (click)="utils.toggleMenu('right-menu')" [attr.aria-label]="'rightMenu' | translate">
+          <ion-button class="settings-button" (click)="utils.toggleMenu('right-menu')">
             <i class="fa-solid fa-gear" aria-hidden="true"></i>
+            <span class="sr-only">{{ 'rightMenu' | translate }}</span>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -42,4 +49,10 @@ export class ScreenFrameComponent {
   protected readonly utils = inject(UtilsService);
   readonly styleClass = input<string | null | undefined>('style12');
   readonly title = input<string | null | undefined>('');
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  // The names are slotted text rather than aria-label: the toolkit copies aria-label once, before translations arrive.
+  protected back(): void {
+    findNavStack(this.host.nativeElement)?.pop().catch((err: unknown) => debugLog(err));
+  }
 }

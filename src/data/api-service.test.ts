@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
+import { CapacitorFileStore } from '../platform/capacitor-file-store';
+import { ReadThroughFileStore } from '../platform/read-through-file-store';
+import { FakeFilesystemPlugin } from '../testing/fake-filesystem-plugin';
 import { ApiService } from './api-service';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
 import type { FolderRecord } from './records';
@@ -214,6 +217,33 @@ describe('content-store getters', () => {
       ['1', tc.dataUrl, en.dataUrl],
       ['2', '', ''],
     ]);
+  });
+
+  it.each([
+    { store: 'the in-memory file store', device: () => undefined },
+    { store: "the device adapter over the phone's file plugin", device: () => new FakeFilesystemPlugin() },
+  ])('getHomePageBannerList stores and serves nested banner names ("uploads/2025/b1.png") through $store', async ({ device }) => {
+    const plugin = device();
+    if (plugin) {
+      TestBed.resetTestingModule();
+      world = setUpDataWorld(new ReadThroughFileStore(new CapacitorFileStore(plugin)));
+      api = TestBed.inject(ApiService);
+    }
+    const tc = await publishBinary('banner', '2025/b1.png', new Uint8Array([1, 2]));
+    const en = await publishBinary('banner', '2025/05/b1_en.png', new Uint8Array([3, 4]));
+    await publish('bannerList', [
+      { idpk: '1', path: 'uploads/2025/b1.png', pathMd5: tc.md5, pathEn: 'uploads/2025/05/b1_en.png', pathEnMd5: en.md5 },
+    ]);
+
+    for (let start = 0; start < 2; start++) {
+      const [list] = (await collect(api.getHomePageBannerList())).values;
+      expect(list.map((b) => [b.dataUrl, b.dataUrlEn])).toEqual([[tc.dataUrl, en.dataUrl]]);
+    }
+    // The second load came from the copies.
+    expect(world.http.to(`${PROD_OSS}banner/2025/b1.png`)).toHaveLength(1);
+    expect(world.routing.networkPageShown).toBe(false);
+    if (plugin) expect(plugin.fileText('prod-banner/2025/05/b1_en.png')).toBe(en.dataUrl);
+    else expect(world.fs.files.get('prod-banner/2025/05/b1_en.png')).toBe(en.dataUrl);
   });
 
   it('getHomePageBannerList ends without a result when the store gives nothing', async () => {

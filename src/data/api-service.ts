@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, computed, inject, signal, untracked } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal, untracked } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, from, map, mergeMap } from 'rxjs';
 import type { DeviceInfoRecord } from '../platform/device-info';
 import type { CandInfoAnswer, DeviceRegistration, GenTokenAnswer } from './api-requests';
@@ -9,6 +9,7 @@ import { APP_CONFIG } from './config';
 import { isMyExamOpen } from './exam-window';
 import { childFolders } from './folder-children';
 import { withNewsDate } from './news-date';
+import type { NewsReadOptions } from './news-read-tracker';
 import { isRecord, recordList, textOf } from './record-guards';
 import type {
   BannerRecord,
@@ -35,6 +36,7 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
   private readonly remoteOss = inject(RemoteOssService);
+  private readonly injector = inject(Injector);
 
   readonly isDev = signal(false);
   readonly isOss = signal(true);
@@ -236,6 +238,18 @@ export class ApiService {
       }),
     );
     return banners;
+  }
+
+  // ---- news read tracking --------------------------------------------------------------------
+
+  /**
+   * Stores which of `newsIds` are read (with `readId` just opened) and sets the app badge to the
+   * unread count. Only the news screens pass `wholeList`: a push message's ids never drop a mark.
+   */
+  async updateNewsRead(newsIds: readonly string[], readId = '', options: NewsReadOptions = {}): Promise<string[] | undefined> {
+    // Loaded on first use, off the start path; its queue lives in the one tracker of the app.
+    const { NewsReadTracker } = await import('./news-read-tracker');
+    return this.injector.get(NewsReadTracker).updateNewsRead(newsIds, readId, options);
   }
 
   // ---- candidate and device requests (always the API server; failures reach the caller) -------

@@ -1,32 +1,44 @@
-import { createMD5, type IHasher } from 'hash-wasm';
+import { md5 as plainMd5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { createMD5 } from 'hash-wasm';
+import { debugLog } from './debug-log';
 import { utf8Reencode } from './utf8-reencode';
 
-// One hasher for the whole app: every icon is hashed on every folder load, and building a wasm
-// instance per call would cost far more than the hash. init/update/digest run synchronously
-// after the one await, so interleaved callers cannot mix their inputs.
-let hasher: Promise<IHasher> | undefined;
+/** MD5 of bytes, lower-case hex. Runs synchronously, so interleaved callers cannot mix their inputs. */
+export type Md5Digest = (bytes: Uint8Array) => string;
+
+/**
+ * The WebAssembly digest where the web view lets it start, else the plain-JavaScript one (iOS
+ * Lockdown Mode, older engines and a Content-Security-Policy without 'wasm-unsafe-eval' refuse
+ * WebAssembly; a refusal does not change during a run, so it is not tried again).
+ */
+export async function startMd5Digest(): Promise<Md5Digest> {
+  try {
+    const h = await createMD5();
+    return (bytes) => h.init().update(bytes).digest('hex');
+  } catch (err) {
+    debugLog('md5: WebAssembly unavailable, plain JavaScript digest', err);
+    return (bytes) => bytesToHex(plainMd5(bytes));
+  }
+}
+
+// One digest for the whole app: every icon is hashed on every folder load, and building a wasm
+// instance per call would cost far more than the hash.
+let digest: Promise<Md5Digest> | undefined;
 const encoder = new TextEncoder();
 let scratch = new Uint8Array(64 * 1024);
 
-function theHasher(): Promise<IHasher> {
-  hasher ??= createMD5().catch((err: unknown) => {
-    hasher = undefined; // let a later call try again
-    throw err;
-  });
-  return hasher;
-}
-
 /** MD5 of the text's UTF-8 bytes, lower-case hex (the form of the store's sidecars and record digests). */
 export async function md5Hex(text: string): Promise<string> {
-  const h = await theHasher();
+  const md5 = await (digest ??= startMd5Digest());
   // Encoded into one reused buffer: the folder list is hashed on every call and is large.
   if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
   const { written } = encoder.encodeInto(text, scratch);
-  return h.init().update(scratch.subarray(0, written)).digest('hex');
+  return md5(scratch.subarray(0, written));
 }
 
 /** `md5Hex(new TextDecoder().decode(bytes))`, without building the string. */
 export async function md5OfDecodedBytes(bytes: Uint8Array): Promise<string> {
-  const h = await theHasher();
-  return h.init().update(utf8Reencode(bytes)).digest('hex');
+  const md5 = await (digest ??= startMd5Digest());
+  return md5(utf8Reencode(bytes));
 }

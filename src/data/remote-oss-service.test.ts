@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { md5Hex } from './md5-digest';
 import { RemoteOssService } from './remote-oss-service';
 import { DEV_OSS, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+import type { FakeAnswer } from './testing/fake-http-backend';
 
 const SIDECAR = PROD_OSS + 'json/folderList.md5';
 const JSON_URL = PROD_OSS + 'json/folderList.json';
@@ -213,6 +214,30 @@ describe('fetchData requests', () => {
     await expect(settle(oss.fetchData('json', 'folderList'))).resolves.toBeUndefined();
   });
 
+  it('leaves no rejection unhandled while the sidecar is on its way, when the copy cannot be digested', async () => {
+    vi.useRealTimers();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let answer!: (a: FakeAnswer) => void;
+      world.http.on(SIDECAR, () => new Promise<FakeAnswer>((r) => (answer = r)));
+      world.http.on(JSON_URL, { body: TEXTS.NEW });
+      // The store hands back something that is not text: taking its digest throws.
+      vi.spyOn(world.fs, 'readFile').mockResolvedValueOnce(undefined as unknown as string);
+
+      const result = oss.fetchData('json', 'folderList');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(unhandled).toEqual([]);
+      answer({ body: await md5Hex(TEXTS.NEW) });
+
+      expect(await result).toEqual(JSON.parse(TEXTS.NEW));
+      expect(caseLogs().map((l) => l[0])).toEqual(['data.case3']);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('never rejects, even when every file-store call fails', async () => {
     for (const m of ['readdir', 'mkdir', 'readFile', 'writeFile', 'rename', 'deleteFile'] as const) world.fs.failWith(m);
     world.http.serve({ [SIDECAR]: 'abc', [JSON_URL]: '[]' });
@@ -303,6 +328,41 @@ describe('fetchBinary', () => {
       ['binary.case3', expect.anything()],
     ]);
     expect(world.routing.steps).toEqual(['menu.close', 'navigateRoot /msg-network']);
+  });
+
+  it.each([
+    { file: 'a.png', plain: true },
+    { file: '2025/05/b1.png', plain: true },
+    { file: 'b..png', plain: true },
+    { file: '.b.png', plain: true },
+    { file: '../prod-json/setting.json', plain: false },
+    { file: '2025/../../prod-json/setting.json', plain: false },
+    { file: '%2e%2e/prod-json/setting.json', plain: false },
+    { file: './a.png', plain: false },
+    { file: '/data/prod-json/setting.json', plain: false },
+    { file: '2025\\b1.png', plain: false },
+    { file: '2025//b1.png', plain: false },
+    { file: '2025/', plain: false },
+    { file: '', plain: false },
+  ])('the file name $file is taken as a local path: $plain', async ({ file, plain }) => {
+    world.http.on(PROD_OSS + 'folderIcons/' + file, { body: PNG, contentType: 'image/png' });
+    world.fs.seed('prod-json/setting.json', '{"keep":true}');
+
+    const result = await settle(oss.fetchBinary('folderIcons', file, PNG_DIGEST));
+
+    expect(world.fs.files.get('prod-json/setting.json')).toBe('{"keep":true}');
+    if (plain) {
+      expect(result).toBe(PNG_DATA_URL);
+      expect(world.fs.files.get(`prod-folderIcons/${file}`)).toBe(PNG_DATA_URL);
+      expect(caseLogs().map((l) => l[0])).toEqual(['binary.case2']);
+    } else {
+      // A failed download of that one file: no store request, no file touched.
+      expect(result).toBe('');
+      expect(world.http.requests).toEqual([]);
+      expect(world.fs.calls).toEqual([]);
+      expect(caseLogs()).toEqual([['binary.case3', expect.any(Error)]]);
+      expect(world.routing.networkPageShown).toBe(true);
+    }
   });
 
   it('creates a missing cache directory, per mode', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { FILE_STORE } from '../platform/file-store';
+import { isPlainFileName } from './cache-file-name';
 import { APP_CONFIG } from './config';
 import { bytesToText, fromDataUrl, toDataUrl } from './data-url';
 import { debugLog } from './debug-log';
@@ -63,15 +64,16 @@ export class RemoteOssService {
     const md5Url = `${base}${dir}/${name}.md5`;
     const localPath = `${cacheDir}/${name}.json`;
     // The local copy is read, digested and parsed while the sidecar is on its way (the thread is
-    // idle then); the outcome is the same as doing one after the other.
+    // idle then); the outcome is the same as doing one after the other. Both settle into values,
+    // so nothing rejects unhandled during the wait.
     const sidecar = this.withAttempts(() => this.getText(md5Url)).then(
       (text) => ({ text }),
       (err: unknown) => ({ err }),
     );
-    const local = this.files.readFile(localPath).then(
-      async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }),
-      (err: unknown) => ({ err }),
-    );
+    const local = this.files
+      .readFile(localPath)
+      .then(async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }))
+      .catch((err: unknown) => ({ err }));
 
     let remoteMd5 = '';
     let md5Fetched = false;
@@ -117,6 +119,12 @@ export class RemoteOssService {
    * network-error screen.
    */
   async fetchBinary(dir: string, file: string, md5: string, isDev = false): Promise<string> {
+    if (!isPlainFileName(file)) {
+      // Neither read, written nor asked for: a failed download of this one file.
+      debugLog('binary.case3', new Error(`not a plain file name: ${JSON.stringify(file)}`));
+      this.startNetworkPage();
+      return '';
+    }
     const cacheDir = cacheDirName(dir, isDev);
     try {
       await this.ensureDir(cacheDir);
@@ -125,6 +133,15 @@ export class RemoteOssService {
     }
 
     const localPath = `${cacheDir}/${file}`;
+    // A nested name ("2025/b1.png") needs its own directory: the phones refuse a write into a missing one.
+    const slash = localPath.lastIndexOf('/');
+    if (slash > cacheDir.length) {
+      try {
+        await this.ensureDir(localPath.slice(0, slash));
+      } catch (err) {
+        debugLog('binary.case1', err);
+      }
+    }
     try {
       const stored = await this.files.readFile(localPath);
       // The digest of the copy's UTF-8 decoding, the form the publisher writes into the records.

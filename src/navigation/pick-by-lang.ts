@@ -1,9 +1,9 @@
 // Picks the English field in "en" and the Chinese one in every other language; never falls back.
-type Rec = Record<string, unknown> | null | undefined;
+type Rec = object | null | undefined;
 
 function pick(record: Rec, field: string, lang: string): string {
   if (!record) return '';
-  const value = record[lang === 'en' ? field + 'E' : field];
+  const value = (record as Record<string, unknown>)[lang === 'en' ? field + 'E' : field];
   return value == null ? '' : String(value);
 }
 

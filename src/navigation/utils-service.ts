@@ -6,7 +6,7 @@ import type { TabsConfig } from '../data/records';
 import { objContent, objDesc, objName, objTitle } from './pick-by-lang';
 import { getParamsByTabsJson, type TabParam } from './tab-params';
 
-type Rec = Record<string, any> | null | undefined;
+type Rec = object | null | undefined;
 
 /** Small helpers every screen uses; the language-picked fields follow the active language. */
 @Injectable({ providedIn: 'root' })

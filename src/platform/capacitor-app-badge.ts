@@ -1,5 +1,6 @@
 import { Badge, type BadgePlugin } from '@capawesome/capacitor-badge';
 import type { AppBadge } from './app-badge';
+import { mirrorBadgeForDev } from './dev-badge-mirror';
 import type { NativeShell } from './native-shell';
 
 export type BadgeApi = Pick<BadgePlugin, 'set'>;
@@ -12,7 +13,10 @@ export class CapacitorAppBadge implements AppBadge {
   ) {}
 
   async set(count: number): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
+    if (!this.shell.isNativeShell()) {
+      mirrorBadgeForDev(count);
+      return;
+    }
     await this.badge.set({ count });
   }
 }

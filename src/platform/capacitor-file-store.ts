@@ -12,13 +12,17 @@ const directory = Directory.Data;
  * Platform behaviour this adapter relies on or evens out:
  * - `rename` onto an existing file replaces it on iOS and Android (the plugin deletes the target and
  *   moves the source in one native call) and in the browser (the target record is overwritten).
- *   Should a platform refuse instead, the adapter deletes the target and moves again.
+ *   Should a platform refuse instead, the adapter moves the target aside, moves again, and puts
+ *   the old copy back when that fails.
  * - `mkdir` rejects on every platform when the directory already exists; here it does not, so two
  *   loads that create the same cache directory at once both succeed.
- * - `writeFile` into a missing directory rejects on iOS and Android; the browser creates a missing
- *   top-level directory by itself. Callers create directories first.
+ * - `writeFile` into a missing directory rejects on iOS and Android unless asked to create it; the
+ *   browser creates a missing top-level directory by itself. Callers create directories first, and
+ *   writes create missing parents as well, so a nested name never fails on a phone alone.
  */
 export class CapacitorFileStore implements FileStore {
+  private asideSeq = 0;
+
   constructor(private readonly fs: FilesystemApi = Filesystem) {}
 
   async readdir(path: string): Promise<string[]> {
@@ -40,20 +44,31 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async writeFile(path: string, data: string): Promise<void> {
-    await this.fs.writeFile({ path, data, directory, encoding: Encoding.UTF8 });
+    await this.fs.writeFile({ path, data, directory, encoding: Encoding.UTF8, recursive: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const move = () => this.fs.rename({ from, to, directory, toDirectory: directory });
+    const move = (a: string, b: string) => this.fs.rename({ from: a, to: b, directory, toDirectory: directory });
     try {
-      await move();
+      await move(from, to);
+      return;
     } catch (err) {
-      // Only a refused overwrite is retried: with the source missing or the target not a file,
-      // deleting the target would lose the one good copy.
+      // Only a refused overwrite is retried: with the source missing or the target not a file
+      // there is nothing to make room for.
       if ((await this.typeOf(from)) !== 'file' || (await this.typeOf(to)) !== 'file') throw err;
-      await this.fs.deleteFile({ path: to, directory });
-      await move();
     }
+    // The old copy steps aside instead of being deleted, and comes back when the move still fails,
+    // so the target always holds the old copy whole or the new one.
+    const aside = `${to}.${Date.now().toString(36)}-${(this.asideSeq++).toString(36)}.old`;
+    await move(to, aside);
+    try {
+      await move(from, to);
+    } catch (err) {
+      // Should even this fail, the old copy stays whole under the aside name.
+      await move(aside, to).catch(() => undefined);
+      throw err;
+    }
+    await this.fs.deleteFile({ path: aside, directory }).catch(() => undefined);
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -8,7 +8,7 @@ export interface FileStore {
   mkdir(path: string): Promise<void>;
   /** The file as UTF-8 text; rejects when missing. */
   readFile(path: string): Promise<string>;
-  /** Writes UTF-8 text, replacing the file. */
+  /** Writes UTF-8 text, replacing the file. Callers create the directory first (phones refuse otherwise). */
   writeFile(path: string, data: string): Promise<void>;
   /** Moves a file, replacing the target. */
   rename(from: string, to: string): Promise<void>;

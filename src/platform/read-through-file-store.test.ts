@@ -1,4 +1,5 @@
 import { FakeFileStore } from '../testing/fake-file-store';
+import { SteppedFileStore } from '../testing/stepped-file-store';
 import { ReadThroughFileStore } from './read-through-file-store';
 
 function setup() {
@@ -61,5 +62,68 @@ describe('ReadThroughFileStore', () => {
     inner.seed('d/c', 'c');
     await expect(store.readFile('d/c')).rejects.toThrow('io');
     expect(await store.readFile('d/c')).toBe('c');
+  });
+
+  describe('a read that races a replace (write to a temporary file, then rename it over the copy)', () => {
+    /** Lets every waiting step that can go on go on. */
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+
+    async function replaced(known: 'temp text known' | 'temp text unknown') {
+      const device = new SteppedFileStore(new FakeFileStore().seed('d/a.json', 'old'));
+      const store = new ReadThroughFileStore(device);
+      if (known === 'temp text known') await store.writeFile('d/a.json.tmp', 'new');
+      else device.inner.seed('d/a.json.tmp', 'new');
+      return { device, store };
+    }
+
+    it.each(['temp text known', 'temp text unknown'] as const)(
+      'started while the rename runs on the device, ends with the new text, and keeps it (%s)',
+      async (known) => {
+        const { device, store } = await replaced(known);
+        const rename = device.hold('rename', 'before');
+        // The device reads the old text at once, but its answer arrives after the rename's.
+        const read = device.hold('readFile', 'after');
+
+        const renaming = store.rename('d/a.json.tmp', 'd/a.json');
+        await rename.reached;
+        const racing = store.readFile('d/a.json');
+        await flush();
+        rename.open();
+        await renaming;
+        await flush();
+        read.open();
+
+        expect(await racing).toBe('new');
+        expect(await store.readFile('d/a.json')).toBe('new');
+      },
+    );
+
+    it('answered by the device before the rename began, gives the old text but does not keep it', async () => {
+      const { device, store } = await replaced('temp text unknown');
+      const read = device.hold('readFile', 'after');
+
+      const early = store.readFile('d/a.json');
+      await read.reached;
+      await store.rename('d/a.json.tmp', 'd/a.json');
+      read.open();
+
+      expect(await early).toBe('old');
+      expect(await store.readFile('d/a.json')).toBe('new');
+    });
+
+    it('waiting on a rename that fails, reads what the device kept', async () => {
+      const { device, store } = await replaced('temp text known');
+      const rename = device.hold('rename', 'before');
+      device.inner.failWith('rename', new Error('busy'), 1);
+
+      const renaming = store.rename('d/a.json.tmp', 'd/a.json');
+      await rename.reached;
+      const racing = store.readFile('d/a.json');
+      rename.open();
+
+      await expect(renaming).rejects.toThrow('busy');
+      expect(await racing).toBe('old');
+      expect(await store.readFile('d/a.json.tmp')).toBe('new');
+    });
   });
 });

@@ -13,6 +13,8 @@ export class ReadThroughFileStore implements FileStore {
   private readonly reading = new Map<string, Promise<string>>();
   /** Bumped by every change of a path, so a read that started before it is not kept. */
   private readonly changes = new Map<string, number>();
+  /** Changes still running on the device, per path; a read waits for them rather than racing them. */
+  private readonly running = new Map<string, Promise<void>>();
 
   constructor(private readonly inner: FileStore) {}
 
@@ -27,15 +29,17 @@ export class ReadThroughFileStore implements FileStore {
   readFile(path: string): Promise<string> {
     const known = this.texts.get(path);
     if (known !== undefined) return Promise.resolve(known);
+    // Mid-rename the device may answer with the old text (or none) after the rename has finished
+    // here: that answer must neither be kept nor given out as current.
+    const change = this.running.get(path);
+    if (change) return change.then(() => this.readFile(path));
     let pending = this.reading.get(path);
     if (!pending) {
       const seen = this.changes.get(path) ?? 0;
-      pending = this.inner.readFile(path).then(
-        (text) => {
-          if ((this.changes.get(path) ?? 0) === seen) this.texts.set(path, text);
-          return text;
-        },
-      );
+      pending = this.inner.readFile(path).then((text) => {
+        if ((this.changes.get(path) ?? 0) === seen) this.texts.set(path, text);
+        return text;
+      });
       const settle = () => this.reading.delete(path);
       pending.then(settle, settle);
       this.reading.set(path, pending);
@@ -43,29 +47,42 @@ export class ReadThroughFileStore implements FileStore {
     return pending;
   }
 
-  async writeFile(path: string, data: string): Promise<void> {
-    this.changed(path);
-    await this.inner.writeFile(path, data);
-    this.texts.set(path, data);
+  writeFile(path: string, data: string): Promise<void> {
+    return this.change([path], async () => {
+      await this.inner.writeFile(path, data);
+      this.texts.set(path, data);
+    });
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  rename(from: string, to: string): Promise<void> {
     const text = this.texts.get(from);
-    this.changed(from);
-    this.changed(to);
-    await this.inner.rename(from, to);
-    if (text !== undefined) this.texts.set(to, text);
+    return this.change([from, to], async () => {
+      await this.inner.rename(from, to);
+      if (text !== undefined) this.texts.set(to, text);
+    });
   }
 
-  async deleteFile(path: string): Promise<void> {
-    this.changed(path);
-    await this.inner.deleteFile(path);
+  deleteFile(path: string): Promise<void> {
+    return this.change([path], () => this.inner.deleteFile(path));
   }
 
-  /** Forgets what is known of a path before it changes: after a failure its state is unknown. */
-  private changed(path: string): void {
-    this.texts.delete(path);
-    this.reading.delete(path);
-    this.changes.set(path, (this.changes.get(path) ?? 0) + 1);
+  /**
+   * Forgets what is known of the paths before they change (after a failure their state is
+   * unknown), and marks them busy until the device has answered.
+   */
+  private async change(paths: string[], work: () => Promise<void>): Promise<void> {
+    for (const path of paths) {
+      this.texts.delete(path);
+      this.reading.delete(path);
+      this.changes.set(path, (this.changes.get(path) ?? 0) + 1);
+    }
+    const done = work();
+    const settled = done.catch(() => undefined);
+    for (const path of paths) this.running.set(path, settled);
+    try {
+      await done;
+    } finally {
+      for (const path of paths) if (this.running.get(path) === settled) this.running.delete(path);
+    }
   }
 }

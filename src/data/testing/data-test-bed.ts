@@ -2,7 +2,7 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
-import { FILE_STORE } from '../../platform/file-store';
+import { FILE_STORE, type FileStore } from '../../platform/file-store';
 import { FakeFileStore } from '../../testing/fake-file-store';
 import { APP_CONFIG, type AppConfigRecord } from '../config';
 import { FakeHttpBackend } from './fake-http-backend';
@@ -69,14 +69,15 @@ export interface DataWorld {
   routing: FakeRouting;
 }
 
-export function setUpDataWorld(): DataWorld {
+/** `fileStore` replaces the in-memory store (for a test through the device adapter); `fs` then stays unused. */
+export function setUpDataWorld(fileStore?: FileStore): DataWorld {
   const world: DataWorld = { fs: new FakeFileStore(), http: new FakeHttpBackend(), routing: new FakeRouting() };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       { provide: HttpBackend, useValue: world.http },
-      { provide: FILE_STORE, useValue: world.fs },
+      { provide: FILE_STORE, useValue: fileStore ?? world.fs },
       { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: MenuController, useValue: world.routing.menu },
       { provide: NavController, useValue: world.routing.nav },

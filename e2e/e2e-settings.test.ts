@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { environment as development } from '../src/environments/environment.development';
+import { environment as e2e } from '../src/environments/environment.e2e';
+import { APP } from './backend';
+
+// The browser tests' build must be the development build moved onto the test ports, no more:
+// a setting left on 8787/8788 would reach `npm start`'s backend, a CSP left behind would block.
+const MOVED: [string, string][] = [
+  ['localhost:8787', 'localhost:8797'],
+  ['localhost:8788', 'localhost:8798'],
+];
+
+function moved(text: string): string {
+  return MOVED.reduce((t, [from, to]) => t.split(from).join(to), text);
+}
+
+const withoutComments = (html: string) => html.replace(/<!--[\s\S]*?-->/g, '');
+
+describe('the e2e configuration', () => {
+  it('is the development environment with every local address moved to the test ports', () => {
+    const expected = Object.fromEntries(Object.entries(development).map(([k, v]) => [k, typeof v === 'string' ? moved(v) : v]));
+    expect(e2e).toEqual(expected);
+    expect(JSON.stringify(e2e)).not.toMatch(/:878[78]\b/);
+  });
+
+  it('has the development host page with its Content-Security-Policy moved to the test ports', () => {
+    const dev = readFileSync('src/index.development.html', 'utf8');
+    const test = readFileSync('src/index.e2e.html', 'utf8');
+    expect(withoutComments(test)).toBe(moved(withoutComments(dev)));
+    expect(withoutComments(test)).toContain('connect-src \'self\' http://localhost:8797 http://localhost:8798');
+  });
+
+  it('serves the app on the port the tests open', () => {
+    const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
+    const serve = angular.projects.qorva.architect.serve.configurations.e2e;
+    expect(serve.buildTarget).toBe('qorva:build:e2e');
+    expect(`http://localhost:${serve.port}`).toBe(APP);
+    const build = angular.projects.qorva.architect.build.configurations.e2e;
+    expect(build.fileReplacements).toEqual([{ replace: 'src/environments/environment.ts', with: 'src/environments/environment.e2e.ts' }]);
+  });
+});

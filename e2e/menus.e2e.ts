@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectedLeftMenu, openMenu, stackOf, startApp, topScreen } from './screens';
+
+const CODE = '24681357';
+
+for (const lang of ['tc', 'en'] as const) {
+  test(`the left menu lists the marked children of the left-menu folder in order, each opening on the home stack (${lang})`, async ({ page, context }) => {
+    await startApp(page, lang);
+    const expected = expectedLeftMenu(lang);
+    const menu = await openMenu(page, 'left');
+    const homeLabel = lang === 'en' ? 'Home' : '主頁';
+    await expect(menu.locator('ion-item')).toHaveText([homeLabel, ...expected.map((e) => e.label)]);
+
+    for (const [i, entry] of expected.entries()) {
+      const menu = i === 0 ? page.getByTestId('left-menu') : await openMenu(page, 'left');
+      const item = menu.locator(`ion-item[data-idpk="${entry.folder.idpk}"]`);
+      if (entry.url) {
+        // No network here: the external site answers from the test itself.
+        await context.route(`${new URL(entry.url).origin}/**`, (r) => r.fulfill({ body: 'external', contentType: 'text/plain' }));
+        const popup = context.waitForEvent('page');
+        await item.click();
+        await (await popup).waitForLoadState();
+        expect((await popup).url()).toContain(new URL(entry.url).host);
+        await (await popup).close();
+        continue;
+      }
+      await item.click();
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect.poll(() => stackOf(page, 'app-tab1'), { message: entry.label }).toEqual(['app-home', entry.tag]);
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+}
+
+async function chooseLanguage(page: Page, label: string): Promise<void> {
+  const menu = await openMenu(page, 'right');
+  await menu.getByTestId('lang-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: label }).click();
+  await page.locator('ion-alert').locator('button.alert-button:not(.alert-button-role-cancel)').click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+test('the language switch changes every visible text at once and survives a reload', async ({ page }) => {
+  await startApp(page);
+  await expect(topScreen(page).locator('ion-title')).toHaveText('主頁');
+  await chooseLanguage(page, 'English');
+  const english = expectedLeftMenu('en');
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Home');
+  await expect(page.locator('ion-tab-button ion-label').first()).not.toHaveText(/[\u4e00-\u9fff]/);
+  await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Settings' })).toBeVisible();
+  const menu = await openMenu(page, 'left');
+  await expect(menu.locator('ion-item').nth(1)).toHaveText(english[0].label);
+
+  await page.reload();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(topScreen(page).locator('ion-title')).toHaveText('Home');
+  await chooseLanguage(page, '繁體中文');
+  await expect(topScreen(page).locator('ion-title')).toHaveText('主頁');
+});
+
+test('the access code unlocks the developer options, and DEV Mode shows the red bar', async ({ page }) => {
+  await startApp(page);
+  const menu = await openMenu(page, 'right');
+  const version = menu.getByTestId('version-line');
+  await expect(version).toHaveText(/版本 \.\.\. \(\.\.\.\)/);
+  for (let i = 0; i < 20; i++) await version.click();
+  await expect(menu.getByTestId('dev-password')).toHaveCount(0);
+  await version.click();
+  const field = menu.getByTestId('dev-password').locator('input');
+  await field.fill('24681358');
+  await field.blur();
+  await expect(menu.getByTestId('toggle-dev')).toHaveCount(0);
+  await field.fill(CODE);
+  await field.blur();
+  await expect(menu.getByTestId('toggle-dev')).toBeVisible();
+  // The code is never shown.
+  await expect(field).toHaveAttribute('type', 'password');
+
+  await menu.getByTestId('toggle-dev').click();
+  await expect(menu.getByTestId('clear-session')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-backdrop').filter({ visible: true }).first().click({ force: true }).catch(() => undefined);
+  await expect(topScreen(page).locator('app-dev-bar')).toContainText('DEV MODE');
+  await expect(topScreen(page).locator('app-dev-bar')).not.toContainText('(NOT OSS)');
+
+  // Developer mode survives a restart and shows its toggles without the code.
+  await page.reload();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(topScreen(page).locator('app-dev-bar')).toContainText('DEV MODE');
+  const again = await openMenu(page, 'right');
+  await again.getByTestId('toggle-oss').click();
+  await expect(topScreen(page).locator('app-dev-bar')).toContainText('(NOT OSS)');
+  await again.getByTestId('toggle-label').click();
+  await expect(topScreen(page).locator('app-dev-bar .dev-bar')).toHaveCount(0);
+});

@@ -1,0 +1,69 @@
+import { expect, test } from './fixtures';
+import { badgeCount, goBack, openApp, openFolder, screen, storedReadList } from './app-screens';
+import { expectNoSeriousA11yViolations } from './axe';
+
+// The sample news list holds 11 items; the browser tests run in the zone of TZ (see npm run test:tz).
+const ORDER = ['54', '51', '57', '52', '59', '53', '60', '56', '55', '58', '61'];
+
+test('the list keeps the source order, marks unread items, and opening one clears its dot and lowers the badge', async ({ page }) => {
+  await openApp(page, 'en', { readNewsIdList: JSON.stringify(['54', '99']) });
+  const list = await openFolder(page, '102', 'app-news-list');
+  const rows = list.locator('.news-row');
+  await expect(rows).toHaveCount(ORDER.length);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-idpk')))).toEqual(ORDER);
+
+  // 54 was read; the unknown 99 is dropped from the stored list, every other item is unread.
+  await expect(list.locator('[data-idpk="54"] [data-testid="unread-dot"]')).toHaveCount(0);
+  await expect(list.locator('[data-testid="unread-dot"]')).toHaveCount(ORDER.length - 1);
+  await expect.poll(() => badgeCount(page)).toBe(String(ORDER.length - 1));
+  expect(await storedReadList(page)).toEqual(['54']);
+
+  await list.locator('[data-idpk="57"]').click();
+  const item = screen(page, 'app-news');
+  await expect(item.locator('.news-headline')).toHaveText('Admission Forms Issued');
+  await expect.poll(() => badgeCount(page)).toBe(String(ORDER.length - 2));
+
+  await goBack(page, item);
+  await expect(list.locator('[data-idpk="57"] [data-testid="unread-dot"]')).toHaveCount(0);
+  await expect(list.locator('[data-testid="unread-dot"]')).toHaveCount(ORDER.length - 2);
+  expect(await storedReadList(page)).toEqual(['54', '57']);
+});
+
+for (const [lang, listDate, itemDate] of [
+  ['en', '2026 Sep 01', '2026 Sep 01'],
+  ['tc', '2026年09月01日', '2026年09月01日'],
+] as const) {
+  test(`dates by language (${lang}): list, details with the time, and the details block`, async ({ page }) => {
+    await openApp(page, lang);
+    const list = await openFolder(page, '102', 'app-news-list');
+    // Item 51 is dated without a time: local midnight in every zone.
+    await expect(list.locator('[data-idpk="51"] .news-date')).toHaveText(listDate);
+    await list.locator('[data-idpk="51"]').click();
+    const item = screen(page, 'app-news');
+    await expect(item.locator('.news-date')).toHaveText(itemDate);
+    await expect(item.locator('.news-time')).toHaveText('12:00 AM');
+    await expect(item.getByTestId('news-item')).toHaveAttribute('class', 'newsItem p-3 blockContent style23');
+    await expect(item.locator('ion-title')).toHaveText(lang === 'en' ? 'Latest News' : '最新消息');
+    await expectNoSeriousA11yViolations(page, 'app-news:not(.ion-page-hidden)');
+    await goBack(page, item);
+    await expectNoSeriousA11yViolations(page, 'app-news-list:not(.ion-page-hidden)');
+  });
+}
+
+test('an item dated in another offset shows its date and time in the device zone', async ({ page }) => {
+  await openApp(page, 'en');
+  const list = await openFolder(page, '102', 'app-news-list');
+  await list.locator('[data-idpk="61"]').click();
+  const item = screen(page, 'app-news');
+  await expect(item.locator('.news-headline')).toHaveText('Notes for Candidates at Overseas Centres');
+  // 2026-12-10T23:30+09:00 is 14:30 UTC; the page's own zone decides the day and the hour.
+  const offset = await page.evaluate(() => -new Date('2026-12-10T14:30:00Z').getTimezoneOffset());
+  const minutes = 14 * 60 + 30 + offset;
+  const day = 10 + Math.floor(minutes / 1440);
+  const m = ((minutes % 1440) + 1440) % 1440;
+  const h24 = Math.floor(m / 60);
+  const h12 = String(h24 % 12 === 0 ? 12 : h24 % 12).padStart(2, '0');
+  const time = `${h12}:${String(m % 60).padStart(2, '0')} ${h24 < 12 ? 'AM' : 'PM'}`;
+  await expect(item.locator('.news-date')).toHaveText(`2026 Dec ${String(day).padStart(2, '0')}`);
+  await expect(item.locator('.news-time')).toHaveText(time);
+});

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { readFileSync } from 'node:fs';
+import type { TabsConfig } from '../src/data/records';
+import { openMenu, stackOf, startApp, topScreen } from './screens';
+
+type Tab = 'app-tab1' | 'app-tab2' | 'app-tab3';
+
+/** Pushes another copy of the tab's root screen, as a screen of that tab would (development build only: `ng`). */
+async function pushOnto(page: Page, tab: Tab): Promise<void> {
+  const before = (await stackOf(page, tab)).length;
+  await page.locator(`${tab} ion-nav`).evaluate(async (nav) => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
+    const root = ng.getComponent(nav.children[0]!).constructor;
+    await (nav as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
+  });
+  await expect.poll(() => stackOf(page, tab).then((s) => s.length)).toBe(before + 1);
+}
+
+const tabButton = (page: Page, n: number) => page.locator('ion-tab-button').nth(n);
+
+test('the tab bar follows the description: items in order, labels by language', async ({ page }) => {
+  const tabs = JSON.parse(readFileSync('content/base/json/tabs.json', 'utf8')) as TabsConfig;
+  await startApp(page, 'en');
+  await expect(page.locator('ion-tab-button')).toHaveCount(tabs.items.length);
+  expect(await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(tabs.items.map((i) => i.tab));
+  await expect(page.locator('ion-tab-button ion-label')).toHaveText(tabs.items.map((i) => i.titleE));
+});
+
+test('a second tap on the active second or third tab returns it to its root; any tap returns home to its root', async ({ page }) => {
+  await startApp(page);
+  const menu = await openMenu(page, 'left');
+  await menu.locator('ion-item[data-idpk="101"]').click();
+  await expect.poll(() => stackOf(page, 'app-tab1')).toHaveLength(2);
+
+  await tabButton(page, 1).click();
+  await expect(page).toHaveURL(/admission-disclaimer\/27/);
+  // Any tap empties the home stack, whichever tab it was.
+  await expect.poll(() => stackOf(page, 'app-tab1')).toHaveLength(1);
+  await pushOnto(page, 'app-tab2');
+  await tabButton(page, 2).click();
+  await pushOnto(page, 'app-tab3');
+
+  // Leaving a tab keeps its stack; coming back to it is not a re-tap.
+  await tabButton(page, 1).click();
+  expect(await stackOf(page, 'app-tab2')).toHaveLength(2);
+  await tabButton(page, 1).click();
+  await expect.poll(() => stackOf(page, 'app-tab2')).toHaveLength(1);
+  expect(await stackOf(page, 'app-tab3')).toHaveLength(2);
+
+  await tabButton(page, 2).click();
+  expect(await stackOf(page, 'app-tab3')).toHaveLength(2);
+  await tabButton(page, 2).click();
+  await expect.poll(() => stackOf(page, 'app-tab3')).toHaveLength(1);
+});
+
+test('a right-menu folder tapped on a deep screen of the second tab opens on the home tab with a cleared stack', async ({ page }) => {
+  await startApp(page, 'en');
+  await tabButton(page, 1).click();
+  await expect(page.locator('app-tab2')).toBeVisible();
+  await pushOnto(page, 'app-tab2');
+  // The hidden home stack holds screens too; they must go.
+  await pushOnto(page, 'app-tab1');
+  await pushOnto(page, 'app-tab1');
+
+  const menu = await openMenu(page, 'right');
+  await menu.locator('ion-item[data-idpk="501"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => stackOf(page, 'app-tab1')).toEqual(['app-home', 'app-page']);
+  await expect(topScreen(page).locator('ion-title')).toBeVisible();
+  expect(await stackOf(page, 'app-tab2')).toHaveLength(2);
+});

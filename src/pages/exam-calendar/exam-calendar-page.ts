@@ -1,0 +1,143 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
+import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
+import { format } from 'date-fns';
+import { ScreenFrameComponent } from '../../common/screen-frame';
+import { ApiService } from '../../data/api-service';
+import type { EventRecord, FolderRecord } from '../../data/records';
+import { UtilsService } from '../../navigation/utils-service';
+import { monthTitle, openingViewDate, stepMonth } from './calendar-month';
+import { isHideTime } from './is-hide-time';
+import { timetableEvents } from './timetable-events';
+
+type Day = CalendarMonthViewDay<EventRecord>;
+
+/** The timetable as a month calendar: a dot on each exam day, the tapped day's events below. */
+@Component({
+  selector: 'app-exam-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The widget draws the cells' hosts itself, so the styles are scoped by the selector instead.
+  encapsulation: ViewEncapsulation.None,
+  imports: [ScreenFrameComponent, IonButton, TranslatePipe, CalendarMonthViewComponent, CalendarDatePipe],
+  // Here rather than app-wide: the widget and its date adapter then load with this screen only.
+  providers: [provideCalendar({ provide: DateAdapter, useFactory: adapterFactory })],
+  templateUrl: './exam-calendar-page.html',
+  styleUrl: './exam-calendar-page.scss',
+})
+export class ExamCalendarPage implements OnInit {
+  private readonly api = inject(ApiService);
+  protected readonly utils = inject(UtilsService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly folder = input<FolderRecord>();
+
+  readonly folderId = signal('');
+  protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
+  protected readonly eventList = signal<CalendarEvent<EventRecord>[]>([]);
+  protected readonly viewDate = signal(new Date());
+  protected readonly weekDays = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
+  protected readonly weekendDays = [0];
+  protected readonly activeDay = signal<Day | undefined>(undefined);
+
+  protected readonly title = computed(() => monthTitle(this.viewDate()));
+  protected readonly activeEvents = computed(() => this.activeDay()?.events ?? []);
+
+  constructor() {
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.folderId.set('');
+      const idpk = params.get('idpk');
+      if (idpk) this.folderId.set(idpk);
+    });
+    // The timetable loads at creation and again on a change of mode or of the routed folder.
+    effect(() => {
+      this.api.isDev();
+      this.api.isOss();
+      const folderId = this.folderId();
+      untracked(() => {
+        this.loadTimetable();
+        if (folderId) this.loadFolder(folderId);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    const folder = this.folder();
+    this.shownFolder.set(folder);
+    if (folder) this.loadFolder(folder.idpk ?? '');
+  }
+
+  ionViewWillEnter(): void {
+    this.api.menuStyleClass.set('style26');
+  }
+
+  ionViewWillLeave(): void {
+    this.folderId.set('');
+  }
+
+  clickDay(day: Day): void {
+    this.activeDay.set(day);
+  }
+
+  protected previousMonth(): void {
+    this.viewDate.update((d) => stepMonth(d, -1));
+    this.activeDay.set(undefined);
+  }
+
+  protected nextMonth(): void {
+    this.viewDate.update((d) => stepMonth(d, 1));
+    this.activeDay.set(undefined);
+  }
+
+  initFolderData(record: FolderRecord): void {
+    this.shownFolder.set(record);
+  }
+
+  protected isActive(day: Day): boolean {
+    const active = this.activeDay();
+    return !!active && active.date.getTime() === day.date.getTime();
+  }
+
+  protected eventName(event: CalendarEvent<EventRecord>): string {
+    return this.utils.objTitle(event.meta);
+  }
+
+  protected eventTimes(event: CalendarEvent<EventRecord>): string {
+    const record = event.meta;
+    if (!record || isHideTime(record.isHideTime)) return '';
+    return ` ${record.startTime ?? ''} - ${record.endTime ?? ''}`;
+  }
+
+  protected dayKey(day: Day): string {
+    return format(day.date, 'yyyy-MM-dd');
+  }
+
+  /** What a screen reader says for a day: the date in words, and whether it has exams. */
+  protected dayLabel(day: Day): string {
+    const en = this.utils.lang() === 'en';
+    const date = format(day.date, en ? 'EEEE d MMMM yyyy' : 'yyyy年M月d日');
+    if (day.events.length === 0) return date;
+    return en ? `${date}, exams` : `${date}，有考試`;
+  }
+
+  private loadTimetable(): void {
+    this.api
+      .getExamTimetable()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((timetable) => {
+        this.eventList.set(timetableEvents(Array.isArray(timetable.events) ? timetable.events : []));
+        this.viewDate.set(openingViewDate(timetable.examCalendarDate));
+      });
+  }
+
+  private loadFolder(idpk: string): void {
+    this.api
+      .getFolder(idpk)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((record) => this.initFolderData(record));
+  }
+}

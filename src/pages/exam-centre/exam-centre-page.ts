@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ScreenFrameComponent } from '../../common/screen-frame';
+import { SearchFieldComponent } from '../../common/search-field';
+import { ApiService } from '../../data/api-service';
+import { centresOf } from '../../data/centre-search';
+import { findDistrict, searchDistrictCentres } from '../../data/centre-filters';
+import type { DistrictRecord, ExamCentreRecord } from '../../data/records';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import { UtilsService } from '../../navigation/utils-service';
+
+/** The centres of one district, with a search over them. */
+@Component({
+  selector: 'app-exam-centre',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenFrameComponent, SearchFieldComponent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './exam-centre-page.html',
+  styleUrl: './exam-centre-lists.scss',
+})
+export class ExamCentrePage implements OnInit {
+  private readonly api = inject(ApiService);
+  protected readonly utils = inject(UtilsService);
+  private readonly navService = inject(MyNavService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly district = input<DistrictRecord>();
+
+  readonly districtId = signal('');
+  /** The district as found in a fresh copy of the tree; unset until one has been found. */
+  protected readonly masterDistrict = signal<DistrictRecord | undefined>(undefined);
+  protected readonly shownDistrict = signal<DistrictRecord | undefined>(undefined);
+  protected readonly searchText = signal('');
+
+  private stack: NavStack | undefined;
+
+  constructor() {
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.districtId.set('');
+      const idpk = params.get('idpk');
+      if (idpk) this.districtId.set(idpk);
+    });
+    effect(() => {
+      const districtId = this.districtId();
+      this.api.isDev();
+      this.api.isOss();
+      if (districtId) untracked(() => this.findInTree(districtId));
+    });
+  }
+
+  ngOnInit(): void {
+    const district = this.district();
+    if (!district) return;
+    this.shownDistrict.set(this.utils.deepCopy(district));
+    this.findInTree(district.idpk);
+  }
+
+  ionViewWillEnter(): void {
+    this.api.menuStyleClass.set('style27');
+  }
+
+  ionViewDidEnter(): void {
+    this.stack = findNavStack(this.host.nativeElement);
+  }
+
+  searchbarCancel(): void {
+    // Until the tree has given the district, the one passed in stays on screen.
+    const source = this.masterDistrict() ?? this.district();
+    this.shownDistrict.set(source ? this.utils.deepCopy(source) : undefined);
+  }
+
+  searchbarInput(value: string | null | undefined): void {
+    this.searchText.set(value ?? '');
+    this.searchbarCancel();
+    const text = this.searchText().trim();
+    const district = this.shownDistrict();
+    if (text === '' || !district) return;
+    this.shownDistrict.set(searchDistrictCentres(district, text));
+  }
+
+  protected onCancel(): void {
+    this.searchText.set('');
+    this.searchbarCancel();
+  }
+
+  protected centres(): ExamCentreRecord[] {
+    return centresOf(this.shownDistrict());
+  }
+
+  protected openCentre(centre: ExamCentreRecord): void {
+    void this.navService.pushToExamCentre(centre, this.stack);
+  }
+
+  private findInTree(idpk: string): void {
+    this.api
+      .getRegionTree()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((tree) => {
+        const found = findDistrict(tree, idpk);
+        if (!found) return;
+        this.masterDistrict.set(found);
+        // A search typed while the tree was on its way still applies.
+        this.searchbarInput(this.searchText());
+      });
+  }
+}

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ScreenFrameComponent } from '../../common/screen-frame';
+import { SearchFieldComponent } from '../../common/search-field';
+import { ApiService } from '../../data/api-service';
+import { searchRegions } from '../../data/centre-filters';
+import type { DistrictRecord, ExamCentreRecord, RegionRecord } from '../../data/records';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import { UtilsService } from '../../navigation/utils-service';
+
+/** Every region with its districts, and a search over districts and centres. */
+@Component({
+  selector: 'app-exam-region',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenFrameComponent, SearchFieldComponent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './exam-region-page.html',
+  styleUrl: '../exam-centre/exam-centre-lists.scss',
+})
+export class ExamRegionPage {
+  private readonly api = inject(ApiService);
+  protected readonly utils = inject(UtilsService);
+  private readonly navService = inject(MyNavService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly masterRegionList = signal<RegionRecord[]>([]);
+  protected readonly regionList = signal<RegionRecord[]>([]);
+  protected readonly examCentreList = signal<ExamCentreRecord[]>([]);
+  protected readonly searchText = signal('');
+
+  private stack: NavStack | undefined;
+
+  constructor() {
+    // A new tree (or mode) shows every region again; the centre results stay until the next search.
+    effect(() => {
+      const tree = this.api.regionTree();
+      this.api.isDev();
+      this.api.isOss();
+      untracked(() => {
+        const { regionList } = searchRegions(tree, '');
+        this.masterRegionList.set(this.utils.deepCopy(regionList));
+        this.regionList.set(regionList);
+      });
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.api.menuStyleClass.set('style27');
+    this.searchbarCancel();
+  }
+
+  ionViewDidEnter(): void {
+    this.stack = findNavStack(this.host.nativeElement);
+    this.searchbarInput();
+  }
+
+  searchbarCancel(): void {
+    const { regionList, examCentreList } = searchRegions(this.masterRegionList(), '');
+    this.regionList.set(regionList);
+    this.examCentreList.set(examCentreList);
+  }
+
+  searchbarInput(): void {
+    this.searchbarCancel();
+    if (this.searchText().trim() === '') return;
+    const { regionList, examCentreList } = searchRegions(this.masterRegionList(), this.searchText());
+    this.regionList.set(regionList);
+    this.examCentreList.set(examCentreList);
+  }
+
+  protected onInput(value: string): void {
+    this.searchText.set(value ?? '');
+    this.searchbarInput();
+  }
+
+  protected onCancel(): void {
+    this.searchText.set('');
+    this.searchbarCancel();
+  }
+
+  protected withDistricts(region: RegionRecord): boolean {
+    return Array.isArray(region.districtList) && region.districtList.length > 0;
+  }
+
+  protected openDistrict(district: DistrictRecord): void {
+    void this.navService.pushToExamCentreDistrict(district, this.stack);
+  }
+
+  protected openCentre(centre: ExamCentreRecord): void {
+    void this.navService.pushToExamCentre(centre, this.stack);
+  }
+}

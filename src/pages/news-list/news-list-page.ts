@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { newsDateText } from '../../common/news-date-text';
+import { ScreenFrameComponent } from '../../common/screen-frame';
+import { ApiService } from '../../data/api-service';
+import { NewsReadTracker } from '../../data/news-read-tracker';
+import type { FolderRecord, NewsRecord } from '../../data/records';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import { UtilsService } from '../../navigation/utils-service';
+import { NEWS_TEXTS } from './news-texts';
+
+/** The news in the order of the source, a dot on every item not opened yet. */
+@Component({
+  selector: 'app-news-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenFrameComponent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './news-list-page.html',
+  styleUrl: './news-list-page.scss',
+})
+export class NewsListPage implements OnInit {
+  private readonly api = inject(ApiService);
+  protected readonly utils = inject(UtilsService);
+  private readonly navService = inject(MyNavService);
+  private readonly tracker = inject(NewsReadTracker);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly folder = input<FolderRecord>();
+
+  /** The folder shown: the parameter, then the record read again from the store. */
+  protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
+  protected readonly newsList = signal<NewsRecord[]>([]);
+  protected readonly readNewsIdList = signal<string[]>([]);
+  protected readonly loaded = signal(false);
+  protected readonly texts = computed(() => NEWS_TEXTS[this.utils.lang() === 'en' ? 'en' : 'tc']);
+
+  private stack: NavStack | undefined;
+  private created = true;
+
+  constructor() {
+    // Loads at creation and again on every change of mode.
+    effect(() => {
+      this.api.isDev();
+      this.api.isOss();
+      untracked(() => this.loadList());
+    });
+  }
+
+  ngOnInit(): void {
+    this.shownFolder.set(this.folder());
+  }
+
+  ionViewWillEnter(): void {
+    this.stack = findNavStack(this.host.nativeElement);
+    // Back from an item: its mark is in the store by now.
+    void this.tracker.readList().then((list) => this.readNewsIdList.set(list));
+  }
+
+  protected isUnread(item: NewsRecord): boolean {
+    return !this.readNewsIdList().includes(item.idpk);
+  }
+
+  protected dateText(item: NewsRecord): string {
+    return newsDateText(item.messageDate, this.utils.lang());
+  }
+
+  protected open(item: NewsRecord): void {
+    void this.navService.pushToNewsPage(item.idpk, this.shownFolder(), this.stack);
+  }
+
+  private loadList(): void {
+    const rereadFolder = this.created;
+    this.created = false;
+    this.api
+      .getNewsList()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          if (rereadFolder) this.rereadFolder();
+          this.newsList.set(list);
+          void this.api.updateNewsRead(list.map((n) => n.idpk), '', { wholeList: true }).then((read) => {
+            if (read) this.readNewsIdList.set(read);
+          });
+        },
+        complete: () => this.loaded.set(true),
+      });
+  }
+
+  private rereadFolder(): void {
+    this.api
+      .getFolder(this.shownFolder()?.idpk ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((record) => {
+        this.shownFolder.set(record);
+        if (record.styleClassName) this.api.menuStyleClass.set(record.styleClassName);
+      });
+  }
+}
