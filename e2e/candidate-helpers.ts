@@ -3,14 +3,14 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate-seed';
+import { DATA_DIR } from './backend';
 
 // Where the test backend writes its mail (no SMTP settings): the repository's .data/mail/.
 export const MAIL_DIR = join(process.cwd(), '.data', 'mail');
 
 export type TestCandidate = SampleCandidate;
 
-/** The test backend's data directory (playwright.config.ts). */
-const DATA_DIR = 'build/e2e-server-data';
+
 
 /**
  * A fresh candidate in the test backend's production database, so no two tests (or runs) share

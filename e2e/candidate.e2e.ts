@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   EN,
   TC,
@@ -89,9 +90,10 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await expect(rows(page).nth(0).locator('.details')).toBeVisible();
   // The centre number opens that centre's details screen on the same stack.
   await rows(page).nth(0).getByRole('button', { name: /Centre Number/ }).click();
-  await expect
-    .poll(async () => (await topPage(page).evaluate((el) => el.tagName)) === 'APP-EXAM-CENTRE-DETAILS' || logLines.includes('screen ExamCentreDetailsPage is not available'))
-    .toBe(true);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-EXAM-CENTRE-DETAILS');
+  await expect(topPage(page).getByTestId('centre-no')).toHaveText('Centre Number: 1101');
+  await topPage(page).locator('.back-button').click();
+  await expect(rows(page)).toHaveCount(4);
 
   // Both stored copies are cipher text only.
   await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(4);
