@@ -57,7 +57,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
 
   const first = rows(page).nth(0);
   await expect(first.locator('.date-line')).toHaveText('2027-04-21 08:30');
-  await expect(first.locator('.title')).toHaveText('Chinese Language 中國語文 Paper 1 Reading 卷一 閱讀');
+  await expect(first.locator('.paper-title')).toHaveText('Chinese Language 中國語文 Paper 1 Reading 卷一 閱讀');
   await expect(first.locator('.details')).toHaveCount(0);
   await settled(page);
   await first.locator('.head').click();
