@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './fixtures';
 import { expectNoSeriousA11yViolations, expectTouchTargets, keepScreenshot } from './axe';
 import { openMenu, startApp } from './screens';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectedLeftMenu, openMenu, stackOf, startApp, topScreen } from './screens';
 
 const CODE = '24681357';
@@ -15,8 +16,11 @@ for (const lang of ['tc', 'en'] as const) {
       const menu = i === 0 ? page.getByTestId('left-menu') : await openMenu(page, 'left');
       const item = menu.locator(`ion-item[data-idpk="${entry.folder.idpk}"]`);
       if (entry.url) {
+        // No network here: the external site answers from the test itself.
+        await context.route(`${new URL(entry.url).origin}/**`, (r) => r.fulfill({ body: 'external', contentType: 'text/plain' }));
         const popup = context.waitForEvent('page');
         await item.click();
+        await (await popup).waitForLoadState();
         expect((await popup).url()).toContain(new URL(entry.url).host);
         await (await popup).close();
         continue;

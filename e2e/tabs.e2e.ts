@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import type { TabsConfig } from '../src/data/records';
 import { openMenu, stackOf, startApp, topScreen } from './screens';

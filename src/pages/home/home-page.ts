@@ -1,19 +1,84 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { Nl2brPipe } from '../../common/text-filter-pipes';
 import { ApiService } from '../../data/api-service';
+import type { BannerRecord, FolderRecord } from '../../data/records';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import { UtilsService } from '../../navigation/utils-service';
+import { SlidesComponent } from './slides-component';
 
-// Interim: the grid and carousel replace this body.
+/** The first screen: the banner carousel over a grid of the main folders. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe],
-  template: `<app-screen-frame styleClass="style12" [title]="'home' | translate"></app-screen-frame>`,
+  imports: [ScreenFrameComponent, SlidesComponent, TranslatePipe, Nl2brPipe],
+  styleUrl: './home-page.scss',
+  template: `
+    <app-screen-frame styleClass="style12" [title]="'home' | translate">
+      @if (api.showSlides() && bannerList().length) {
+        <app-slides [bannerList]="bannerList()" [ionNav]="nav()"></app-slides>
+      }
+      <div class="homeGrid" data-testid="home-grid">
+        @for (folder of tiles(); track folder.idpk) {
+          <div [class]="'col-4 py-0 ' + folder.styleClassName" [attr.data-idpk]="folder.idpk">
+            <button type="button" class="tile" (click)="open(folder)">
+              <img class="tileIcon" [src]="iconSrc(folder)" alt="" />
+              <span class="tileTitle" [innerHTML]="utils.objTitle(folder) | nl2br"></span>
+              <span class="tileUnderline" aria-hidden="true"></span>
+            </button>
+          </div>
+        }
+      </div>
+    </app-screen-frame>
+  `,
 })
 export class HomePage {
-  private readonly api = inject(ApiService);
+  protected readonly api = inject(ApiService);
+  protected readonly utils = inject(UtilsService);
+  private readonly navService = inject(MyNavService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly bannerList = signal<BannerRecord[]>([]);
+  protected readonly nav = signal<NavStack | undefined>(undefined);
+  protected readonly tiles = computed(() => this.api.mainFolderList().filter((f) => f.showAtHome === '1'));
+
+  constructor() {
+    // The banners of the current mode: on creation and after each mode change.
+    effect(() => {
+      this.api.isDev();
+      this.api.isOss();
+      untracked(() => this.loadBanners());
+    });
+  }
 
   ionViewWillEnter(): void {
     this.api.menuStyleClass.set('style12');
+    this.api.showSlides.set(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.nav.set(findNavStack(this.host.nativeElement));
+  }
+
+  ionViewWillLeave(): void {
+    this.api.showSlides.set(false);
+  }
+
+  protected iconSrc(folder: FolderRecord): string {
+    return (folder.iconIsOss === '1' ? folder.iconDataUrl : folder.icon) ?? '';
+  }
+
+  protected open(folder: FolderRecord): void {
+    void this.navService.clickFolder(folder, this.nav());
+  }
+
+  private loadBanners(): void {
+    this.api.getHomePageBannerList().subscribe((list) => {
+      this.bannerList.set(list);
+      // Even when the screen has been left meanwhile: the carousel shows again on return.
+      setTimeout(() => this.api.showSlides.set(true), 200);
+    });
   }
 }

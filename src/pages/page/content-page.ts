@@ -1,15 +1,95 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
 import { ScreenFrameComponent } from '../../common/screen-frame';
-import type { FolderRecord } from '../../data/records';
+import { TableScrollDirective } from '../../common/table-scroll';
+import { ApiService } from '../../data/api-service';
+import type { FolderRecord, PageRecord } from '../../data/records';
+import { tabParam } from '../../navigation/tab-params';
+import { UtilsService } from '../../navigation/utils-service';
 
-// Interim: the article body replaces this.
+/**
+ * One article page in its folder's colours. Pushed with `folder` and `pageIdpk`; as the root of the
+ * third tab it follows the route's ids and the page its tab description names.
+ */
 @Component({
   selector: 'app-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent],
-  template: `<app-screen-frame [styleClass]="folder()?.styleClassName || 'style12'"></app-screen-frame>`,
+  imports: [ScreenFrameComponent, TableScrollDirective],
+  styleUrl: './content-page.scss',
+  template: `
+    <app-screen-frame [styleClass]="styleClass()" [title]="title()">
+      <div class="articleColumn">
+        <article [attr.class]="'p-3 articleContent blockContent ' + styleClass()" data-testid="article">
+          <h1>{{ title() }}</h1>
+          <!-- Server HTML through Angular's sanitiser: no scripts, handlers or script addresses survive. -->
+          <div class="articleBody" appTableScroll [innerHTML]="html()"></div>
+        </article>
+      </div>
+    </app-screen-frame>
+  `,
 })
-export class ContentPage {
-  readonly folder = input<FolderRecord>();
-  readonly pageIdpk = input<string>();
+export class ContentPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly utils = inject(UtilsService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Stack parameters. */
+  readonly folderParam = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
+  readonly pageIdpk = input<string | undefined>(undefined);
+
+  protected readonly folder = signal<FolderRecord | undefined>(undefined);
+  protected readonly page = signal<PageRecord | undefined>(undefined);
+  /** The route's ids, "" when there are none. */
+  private readonly pageId = signal('');
+  private readonly folderId = signal('');
+
+  protected readonly styleClass = computed(() => this.folder()?.styleClassName || 'style12');
+  protected readonly title = computed(() => this.utils.objTitle(this.page()));
+  protected readonly html = computed(() => this.utils.objContent(this.page()));
+
+  constructor() {
+    // The route's page loads again when its ids change and on every mode change.
+    effect(() => {
+      const pageId = this.pageId();
+      const folderId = this.folderId();
+      this.api.isDev();
+      this.api.isOss();
+      if (pageId) untracked(() => this.initPageData(pageId, folderId));
+    });
+  }
+
+  ngOnInit(): void {
+    // A pushed page shows what it was pushed with; only the tab's root follows the address.
+    if (this.pageIdpk() === undefined) {
+      this.route?.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+        const pageIdpk = params.get('pageIdpk');
+        this.pageId.set(pageIdpk ?? '');
+        this.folderId.set(pageIdpk ? (params.get('folderIdpk') ?? '') : '');
+      });
+    }
+    const folder = this.folderParam();
+    this.folder.set(folder);
+    const pageIdpk = this.pageIdpk();
+    if (pageIdpk) this.initPageData(pageIdpk, folder?.idpk ?? '');
+  }
+
+  ionViewWillEnter(): void {
+    const params = this.utils.getParamsByTabsJson(this.router.url, this.api.tabsJson());
+    const pageIdpk = tabParam(params, 'pageIdpk');
+    if (params.length && pageIdpk) this.initPageData(pageIdpk, tabParam(params, 'folderIdpk') ?? '');
+  }
+
+  /** Folder and page side by side; each applies when it arrives. */
+  initPageData(pageId: string, folderId: string): void {
+    if (folderId) {
+      this.api.getFolder(folderId).subscribe((folder) => {
+        this.folder.set(folder);
+        if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+      });
+    }
+    this.api.getPage(pageId).subscribe((page) => this.page.set(page));
+  }
 }

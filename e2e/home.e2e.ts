@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { childFolders } from '../src/data/folder-children';
+import {
+  LANGS,
+  expectAccessible,
+  expectTall,
+  expectTitle,
+  publishedJson,
+  saveScreenshot,
+  serveJson,
+  startIn,
+  texts,
+  backButton,
+} from './screen-helpers';
+
+const TEXT = { tc: texts('tc'), en: texts('en') };
+
+/** The home folders as the store lists them: children of the left-menu folder with showAtHome "1", in order. */
+function homeFolders(): any[] {
+  return childFolders(publishedJson<any[]>('folderList'), '57').filter((f) => f.showAtHome === '1');
+}
+
+function carouselIndex(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (document.querySelector('app-home swiper-container') as any)?.swiper?.realIndex);
+}
+
+for (const lang of LANGS) {
+  test(`the home grid shows the home folders in order, titles broken where they break (${lang})`, async ({ page }) => {
+    await startIn(page, lang);
+    await expectTitle(page, TEXT[lang].home);
+    const expected = homeFolders();
+    const tiles = page.locator('app-home .homeGrid > [data-idpk]');
+    await expect(tiles).toHaveCount(expected.length);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-idpk')))).toEqual(expected.map((f) => f.idpk));
+
+    // Each tile: its folder's class, one button named by the title (line breaks become spaces).
+    for (const [i, folder] of expected.entries()) {
+      const tile = tiles.nth(i);
+      await expect(tile).toHaveClass(new RegExp(`^col-4 py-0 ${folder.styleClassName}$`));
+      const title: string = lang === 'en' ? folder.titleE : folder.title;
+      await expect(tile.getByRole('button')).toHaveAccessibleName(title.replace(/\s+/g, ' ').trim());
+    }
+    await expectTall(page.locator('app-home .tile'), 'home tiles');
+
+    // A title with a line feed is two lines high; a tile of a style21+ class has a coloured underline.
+    const broken = expected.find((f) => (lang === 'en' ? f.titleE : f.title).includes('\n'));
+    expect(broken, 'the sample content has a two-line tile title').toBeTruthy();
+    const title = page.locator(`app-home [data-idpk="${broken.idpk}"] .tileTitle`);
+    await expect(title.locator('br')).toHaveCount(1);
+    const { height, lineHeight } = await title.evaluate((e) => ({
+      height: e.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(e).lineHeight),
+    }));
+    expect(height).toBeGreaterThanOrEqual(2 * lineHeight - 1);
+    const underline = (idpk: string) =>
+      page.locator(`app-home [data-idpk="${idpk}"] .tileUnderline`).evaluate((e) => getComputedStyle(e).backgroundColor);
+    const plain = expected.find((f) => Number(f.styleClassName.slice(5)) < 21);
+    const marked = expected.find((f) => Number(f.styleClassName.slice(5)) >= 21);
+    expect(await underline(plain.idpk)).toBe('rgba(0, 0, 0, 0)');
+    expect(await underline(marked.idpk)).not.toBe('rgba(0, 0, 0, 0)');
+
+    await expect(page.locator('app-home app-slides')).toBeVisible();
+    await expectAccessible(page, `home screen (${lang})`);
+    // A still carousel for the picture.
+    await page.evaluate(() => {
+      const swiper = (document.querySelector('app-home swiper-container') as any)?.swiper;
+      swiper?.autoplay?.stop();
+      swiper?.slideToLoop(0, 0);
+    });
+    await saveScreenshot(page, `home-${lang}`);
+  });
+}
+
+test('a banner tap after the carousel has looped opens the first banner; back again, the carousel runs', async ({ page }) => {
+  // Three banners that open folder screens, served to this page only.
+  const published = publishedJson<any[]>('bannerList');
+  const targets = ['106', '108', '110'];
+  const banners = targets.map((idpk, i) => ({
+    ...published[i % published.length],
+    idpk,
+    urlTc: '',
+    urlEn: '',
+    urlTarget: '',
+    ionPageName: '',
+    ionPageId: '',
+  }));
+  await serveJson(page, 'bannerList', banners);
+  await startIn(page, 'tc');
+  await expect(page.locator('app-home app-slides')).toBeVisible();
+
+  // Watch the slide index go round: 0, 1, 2 and back to 0.
+  const seen: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const i = await carouselIndex(page);
+        if (i !== undefined && seen[seen.length - 1] !== i) seen.push(i);
+        return seen.join(',');
+      },
+      { timeout: 30_000, intervals: [200] },
+    )
+    .toMatch(/2,0$/);
+
+  await page.locator('app-home swiper-container').click();
+  const folders = publishedJson<any[]>('folderList');
+  const first = folders.find((f) => f.idpk === targets[0]);
+  await expectTitle(page, first.title);
+  await expect(page.locator('app-folder:visible ion-item')).toHaveCount(childFolders(folders, targets[0]).length);
+  await expect(page.locator('app-home app-slides')).toHaveCount(0);
+
+  await backButton(page).click();
+  await expectTitle(page, TEXT.tc.home);
+  await expect(page.locator('app-home app-slides')).toBeVisible();
+  const before = await carouselIndex(page);
+  await expect.poll(() => carouselIndex(page), { timeout: 10_000 }).not.toBe(before);
+});
