@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -14,6 +14,7 @@ import { TEST_CONFIG } from '../data/testing/data-test-bed';
 import { FakePreferences } from '../testing/fake-preferences';
 import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { AppComponent } from './app-component';
+import { RightMenuOptionsComponent } from './right-menu-options';
 
 const CODE = '24681357';
 
@@ -48,15 +49,20 @@ function setUp(prefs: Record<string, string> = {}) {
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
     ],
   });
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
   const fixture = TestBed.createComponent(AppComponent);
   const app = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
+  // The right menu's entries load after start; the tests draw them at once.
+  const right = TestBed.createComponent(RightMenuOptionsComponent);
+  right.componentRef.setInput('app', app);
+  el.querySelector('ion-menu[menuId="right-menu"] ion-content')?.append(right.nativeElement);
   const render = () => {
     TestBed.tick();
+    right.detectChanges();
     return el;
   };
   return { app, api, fakes, render, credentials: TestBed.inject(CredentialStore) };

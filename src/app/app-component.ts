@@ -1,22 +1,17 @@
-import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
-import { type AfterViewInit, Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { DOCUMENT, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { type AfterViewInit, Component, type Type, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   IonApp,
-  IonButton,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonMenu,
   IonRouterOutlet,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
-  IonToggle,
   IonToolbar,
   MenuController,
   NavController,
@@ -61,18 +56,17 @@ type IonicGlobal = { Ionic?: { config?: { set?(key: string, value: unknown): voi
     IonList,
     IonItem,
     IonLabel,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
-    IonToggle,
-    IonButton,
     TranslatePipe,
+    NgComponentOutlet,
   ],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
 export class AppComponent implements AfterViewInit {
   readonly api = inject(ApiService);
+  /** The component itself, for the right menu's entries that load after start. */
+  protected readonly self = this;
+  protected readonly rightMenuOptions = signal<Type<unknown> | null>(null);
   private readonly config = inject(APP_CONFIG);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
@@ -88,7 +82,7 @@ export class AppComponent implements AfterViewInit {
   private readonly bundleManager = inject(BUNDLE_MANAGER);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly myNav = inject(MyNavService);
-  protected readonly utils = inject(UtilsService);
+  readonly utils = inject(UtilsService);
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
@@ -130,6 +124,11 @@ export class AppComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.firstShown) return;
     this.firstShown = true;
+    // Off the first path: the chunk is fetched beside the start-up work, not before it.
+    import('./right-menu-options').then(
+      (m) => this.rightMenuOptions.set(m.RightMenuOptionsComponent),
+      (err: unknown) => debugLog(err),
+    );
     // A failing step ends the sequence; it is logged, not left as an unhandled rejection.
     this.firstShowing().catch((err: unknown) => debugLog(err));
   }
@@ -152,7 +151,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   /** The select reports every value it is given; only a confirmed change of language switches. */
-  protected onLangChosen(lang: string): void {
+  onLangChosen(lang: string): void {
     if (lang && lang !== this.appLang()) void this.changeLang(lang);
   }
 

@@ -1,0 +1,33 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { AppComponent } from './app-component';
+
+/**
+ * The right menu's entries. The select (with its alert), the code field and the toggles are the
+ * toolkit's heaviest pieces, so they are defined here, in a chunk that loads after start, straight
+ * from the toolkit's elements rather than through its Angular wrappers, which live on the first path.
+ */
+@Component({
+  selector: 'app-right-menu-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './right-menu-options.html',
+  styleUrl: './app-component.scss',
+})
+export class RightMenuOptionsComponent {
+  readonly app = input.required<AppComponent>();
+
+  constructor() {
+    defineButton();
+    defineSelect();
+    defineSelectOption();
+    defineInput();
+    defineToggle();
+  }
+}
