@@ -171,8 +171,9 @@ export const TC: LoginLabels = {
   submit: '提交',
 };
 
-/** A phone-sized screenshot for the README. */
+/** A phone-sized screenshot for the README, kept only with QORVA_SCREENSHOTS=1 (the pictures are in the repository). */
 export async function shoot(page: Page, name: string): Promise<void> {
+  if (process.env['QORVA_SCREENSHOTS'] !== '1') return;
   // Let transitions and the loading overlay finish so the picture shows the settled screen.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
