@@ -16,8 +16,11 @@ for (const lang of ['tc', 'en'] as const) {
       const menu = i === 0 ? page.getByTestId('left-menu') : await openMenu(page, 'left');
       const item = menu.locator(`ion-item[data-idpk="${entry.folder.idpk}"]`);
       if (entry.url) {
+        // No network here: the external site answers from the test itself.
+        await context.route(`${new URL(entry.url).origin}/**`, (r) => r.fulfill({ body: 'external', contentType: 'text/plain' }));
         const popup = context.waitForEvent('page');
         await item.click();
+        await (await popup).waitForLoadState();
         expect((await popup).url()).toContain(new URL(entry.url).host);
         await (await popup).close();
         continue;

@@ -39,7 +39,7 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
 }
 
 export function backButton(page: Page): Locator {
-  return topFrame(page).locator('ion-button.back-button');
+  return topFrame(page).locator('.back-button');
 }
 
 /** The computed value of a custom property, as the toolkit's shadow parts read it. */

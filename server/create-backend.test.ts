@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { CANDIDATE_TABLES } from './candidate-schema';
 import { TABLES } from './database';
 import { AUTH, makeTestBackend } from './testing/test-backend';
 
@@ -28,7 +29,7 @@ describe('createBackend', () => {
         const db = new Database(file, { readonly: true });
         const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);
         db.close();
-        expect(names.sort()).toEqual([...TABLES].sort());
+        expect(names.sort()).toEqual([...TABLES, ...CANDIDATE_TABLES].sort());
       }
       expect(prod.database().open).toBe(true);
     } finally {

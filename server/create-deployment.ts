@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerApiRoutes } from './api-routes';
+import { registerCandidateService } from './candidate-routes';
 import { registerContentStore } from './content-store-routes';
 import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
@@ -9,6 +10,7 @@ import { installFaultHooks } from './fault-hooks';
 import { FaultSwitch } from './fault-switch';
 import { registerFileServer } from './file-server';
 import { registerLiveUpdate } from './live-update';
+import { registerRegDevice } from './reg-device-route';
 import { RequestLog } from './request-log';
 import { registerTestRoutes } from './test-routes';
 
@@ -68,6 +70,14 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
     db?.close();
     db = undefined;
   });
+  registerRegDevice(app, authToken, () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
+  });
+  registerCandidateService(app, { authToken, database: () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
+  } });
 
   return {
     mode,

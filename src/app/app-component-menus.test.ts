@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-t
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
+import { CredentialStore } from '../data/credential-store';
 import { APP_CONFIG } from '../data/config';
 import type { FolderRecord } from '../data/records';
 import { TEST_CONFIG } from '../data/testing/data-test-bed';
@@ -58,7 +59,7 @@ function setUp(prefs: Record<string, string> = {}) {
     TestBed.tick();
     return el;
   };
-  return { app, api, fakes, render };
+  return { app, api, fakes, render, credentials: TestBed.inject(CredentialStore) };
 }
 
 const shown = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`) !== null;
@@ -130,5 +131,24 @@ describe('the left menu', () => {
     expect(left).toEqual(['Home', 'Exam Timetable\r\nNow', 'Centres']);
     const right = el.querySelector('ion-menu[menuId="right-menu"] [data-idpk="201"]')!;
     expect(right.textContent!.trim()).toBe('Terms\r\nof use');
+  });
+});
+
+describe('Clear Session', () => {
+  it('removes the tokens of both modes, then every preference, then starts again', async () => {
+    const w = setUp({ lang: 'en', isDev: '1', storageToken: '{}' });
+    const steps: string[] = [];
+    vi.spyOn(w.credentials, 'clearAllTokens').mockImplementation(async () => void steps.push('tokens'));
+    const clear = w.fakes.preferences.clear.bind(w.fakes.preferences);
+    vi.spyOn(w.fakes.preferences, 'clear').mockImplementation(async () => {
+      steps.push('preferences');
+      await clear();
+    });
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    await w.app.clearSession();
+    expect(steps).toEqual(['tokens', 'preferences']);
+    expect(await w.fakes.preferences.get('lang')).toBeNull();
+    expect(reload).toHaveBeenCalled();
   });
 });

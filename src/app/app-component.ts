@@ -33,12 +33,14 @@ import { stripNl } from '../common/text-filters';
 import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
-import { APP_INFO } from '../platform/app-info';
+import { CredentialStore } from '../data/credential-store';
+import { LiveUpdateService } from './live-update';
+import { NetworkWatch } from './network-watch';
+import { PushSetup } from './push-setup';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LAUNCH_SPLASH } from '../platform/launch-splash';
 import { NATIVE_SHELL } from '../platform/native-shell';
-import { NETWORK_STATUS } from '../platform/network-status';
 import { PREFERENCES } from '../platform/preferences-store';
 import { PUSH_TOPICS } from '../platform/push-topics';
 
@@ -83,18 +85,19 @@ export class AppComponent implements AfterViewInit {
   private readonly prefs = inject(PREFERENCES);
   private readonly launchSplash = inject(LAUNCH_SPLASH);
   private readonly pushTopics = inject(PUSH_TOPICS);
-  private readonly appInfo = inject(APP_INFO);
   private readonly bundleManager = inject(BUNDLE_MANAGER);
   private readonly deviceInfo = inject(DEVICE_INFO);
-  private readonly networkStatus = inject(NETWORK_STATUS);
   private readonly myNav = inject(MyNavService);
   protected readonly utils = inject(UtilsService);
+  private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly networkWatch = inject(NetworkWatch);
+  private readonly pushSetup = inject(PushSetup);
+  private readonly credentials = inject(CredentialStore);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
   readonly myAppVersion = signal('...');
   readonly myBundleId = signal('...');
-  registerToken = '';
   readonly devClickCnt = signal(0);
   readonly devPassword = signal('');
   readonly showDevOpt = signal(false);
@@ -177,14 +180,16 @@ export class AppComponent implements AfterViewInit {
     await this.savePreference('isDev', value ? '1' : '0');
     this.api.isDev.set(value);
     this.api.showSlides.set(false);
+    await this.pushSetup.devModeToggled(value);
   }
 
   toggleShowDevLabel(): void {
     this.api.showDevLabel.update((v) => !v);
   }
 
-  /** Forgets every preference and starts the app again. */
+  /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
+    await this.credentials.clearAllTokens();
     try {
       await this.prefs.clear();
     } catch (err) {
@@ -193,14 +198,8 @@ export class AppComponent implements AfterViewInit {
     this.document.defaultView?.location.reload();
   }
 
-  async resetBundle(): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
-    try {
-      await this.bundleManager.reset();
-      await this.bundleManager.reload();
-    } catch (err) {
-      debugLog(err);
-    }
+  resetBundle(): Promise<void> {
+    return this.liveUpdate.resetBundle();
   }
 
   /** Home tab, its stack at the root, then the folder on it; started in this order without waiting. */
@@ -218,17 +217,16 @@ export class AppComponent implements AfterViewInit {
     }
   }
 
-  /** The live-update check. Outside the native shell there is nothing to update; inside it the check is not built yet. */
+  /** The live-update check (native shell only); it logs its own failures. */
   checkLiveUpdate(): void {
-    if (!this.shell.isNativeShell()) return;
+    void this.liveUpdate.checkLiveUpdate();
   }
 
+  /** Native shell only: installed version and running bundle, for the version line. */
   async initAppVersion(): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
-    debugLog('// --------- getAppVersion --------- //');
-    this.myAppVersion.set(await this.appInfo.getVersion());
-    const bundle = await this.bundleManager.current();
-    this.myBundleId.set(bundle?.id ?? '0');
+    await this.liveUpdate.initAppVersion();
+    this.myAppVersion.set(this.liveUpdate.myAppVersion());
+    this.myBundleId.set(this.liveUpdate.myBundleId());
   }
 
   async initDeviceInfo(): Promise<void> {
@@ -239,21 +237,12 @@ export class AppComponent implements AfterViewInit {
 
   /** The network watch: a first check (not waited for) and a listener for the rest of the run. */
   async getNetwork(): Promise<void> {
-    void this.networkStatus.isConnected().then((connected) => {
-      this.api.networkConnected.set(connected);
-      debugLog('// --------- getNetwork.connected(' + connected + ') --------- //');
-      if (!connected) void this.routeToNetworkPage();
-    });
-    await this.networkStatus.onChange((connected) => {
-      this.api.networkConnected.set(connected);
-      debugLog('// --------- networkStatusChange.connected(' + connected + ') --------- //');
-      if (!connected) void this.routeToNetworkPage();
-    });
+    await this.networkWatch.getNetwork();
   }
 
-  /** Push set-up; native shell only, and not built yet. */
+  /** Push set-up: listeners, permission, topics and device registration; native shell only. */
   async initPushNotification(): Promise<void> {
-    if (!this.shell.isNativeShell()) return;
+    await this.pushSetup.initPushNotification();
   }
 
   private onModeChange(isDev: boolean): void {
@@ -314,12 +303,4 @@ export class AppComponent implements AfterViewInit {
     (this.document.defaultView as IonicGlobal | null)?.Ionic?.config?.set?.('rippleEffect', true);
   }
 
-  private async routeToNetworkPage(): Promise<void> {
-    try {
-      await this.menuCtrl.close();
-      await this.router.navigateByUrl('/msg-network');
-    } catch (err) {
-      debugLog(err);
-    }
-  }
 }

@@ -15,6 +15,7 @@ import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook } from './http-error-hook';
 import { initApp } from './init-app';
 import { MissingKeyHandler } from './missing-key-handler';
+import { shellSimulatorProviders } from './shell-simulator-switch';
 
 /**
  * Starts in the default language and loads each resource through the app's HTTP client. No
@@ -51,6 +52,8 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_CONFIG, useValue: AppConfig },
     { provide: SCREEN_REGISTRY, useValue: appScreens },
     providePlatformServices(),
+    // Development builds only: the shell simulator in place of the native adapters (?shell=ios).
+    shellSimulatorProviders(),
     provideZonelessChangeDetection(),
     provideAppInitializer(initApp),
   ],

@@ -8,6 +8,7 @@ import { Tab2Page } from '../pages/tabs/tab2-page';
 import { Tab3Page } from '../pages/tabs/tab3-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
 import { routes } from './app-routes';
+import { VersionGate } from './version-gate';
 import { VersionGuard } from './version-guard';
 
 /** The matched routes from the root down, as the router resolved them (no outlet needed). */
@@ -20,7 +21,10 @@ function chain(router: Router): ActivatedRouteSnapshot[] {
 describe('route table', () => {
   let router: Router;
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideRouter(routes)] });
+    // The gate's own rules are tested beside it; here every guarded route may open.
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideRouter(routes), { provide: VersionGate, useValue: { allows: async () => true } }],
+    });
     router = TestBed.inject(Router);
   });
 

@@ -11,4 +11,6 @@ export const appScreens: ScreenRegistry = {
   ExamRegionPage: () => import('../pages/exam-region/exam-region-page').then((m) => m.ExamRegionPage),
   ExamCentrePage: () => import('../pages/exam-centre/exam-centre-page').then((m) => m.ExamCentrePage),
   ExamCentreDetailsPage: () => import('../pages/exam-centre-details/exam-centre-details-page').then((m) => m.ExamCentreDetailsPage),
+  UserLoginPage: () => import('../pages/user-login/user-login-page').then((m) => m.UserLoginPage),
+  AdmissionFormPage: () => import('../pages/admission-form/admission-form-page').then((m) => m.AdmissionFormPage),
 };

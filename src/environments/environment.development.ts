@@ -19,5 +19,10 @@ export const environment = {
   secureIV1: 'Pq2Wn9',
   secureIV2: 'Ef4Ry7Ui0O',
   requestTimeoutMs: 30000,
+  // Live-update number of the web bundle built into this binary; 0 lets any published bundle replace it.
+  builtInBundleId: 0,
+  // Key and platform tag of the combined device text in the device registration, as the registration server expects.
+  regDeviceTextKey: 'deviceText',
+  regDeviceTextTag: 'Capacitor',
   mapFrameOrigin: 'https://www.google.com',
 };

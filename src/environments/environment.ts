@@ -19,6 +19,11 @@ export const environment = {
   secureIV1: 'REPIV1',
   secureIV2: 'REPLACEIV2',
   requestTimeoutMs: 30000,
+  // Live-update number of the web bundle built into this binary; 0 lets any published bundle replace it.
+  builtInBundleId: 0,
+  // Key and platform tag of the combined device text in the device registration, as the registration server expects.
+  regDeviceTextKey: 'deviceText',
+  regDeviceTextTag: 'Capacitor',
   // Extra origins the Content-Security-Policy admits besides the servers above.
   mapFrameOrigin: 'https://www.google.com',
 };

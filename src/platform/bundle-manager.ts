@@ -12,7 +12,13 @@ export interface BundleManager {
   notifyAppReady(): Promise<void>;
   /** The running bundle, or null for the built-in one. */
   current(): Promise<BundleInfo | null>;
+  /**
+   * Fetches the bundle and stores it under that id. The bundle is verified before it is stored (see
+   * the adapter); a bundle that fails verification is refused and the call rejects.
+   */
   download(url: string, version: string): Promise<BundleInfo>;
+  /** A usable copy of that bundle is stored (false once the updater has dropped or rolled it back). */
+  isStored(id: string): Promise<boolean>;
   /** That bundle runs after the next `reload`. */
   set(id: string): Promise<void>;
   /** The built-in bundle runs after the next `reload`. */

@@ -1,6 +1,12 @@
 import type { BundleInfo as UpdaterBundle } from '@capgo/capacitor-updater';
 import { FakeNativeShell } from '../testing/fake-native-shell';
-import { CapacitorBundleManager, type UpdaterApi } from './capacitor-bundle-manager';
+import { CapacitorBundleManager, type TextFetcher, type UpdaterApi } from './capacitor-bundle-manager';
+
+const SIGNATURE = { sessionKey: 'aXZpdml2aXZpdml2aXZpdg==:c2Vzc2lvbg==', checksum: 'ab'.repeat(256) };
+const signatures: TextFetcher = async (url) => {
+  if (url !== 'http://localhost:8787/live-update/18.zip.json') throw new Error(`HTTP 404 ${url}`);
+  return JSON.stringify(SIGNATURE);
+};
 
 function bundle(id: string, version: string, status: UpdaterBundle['status'] = 'success'): UpdaterBundle {
   return { id, version, status, downloaded: '', checksum: '' };
@@ -32,6 +38,7 @@ describe('CapacitorBundleManager', () => {
       () => manager.notifyAppReady(),
       () => manager.current(),
       () => manager.download('http://localhost:8787/live-update/18.zip', '18'),
+      () => manager.isStored('18'),
       () => manager.set('18'),
       () => manager.reset(),
       () => manager.reload(),
@@ -55,16 +62,42 @@ describe('CapacitorBundleManager', () => {
 
     it('chooses a fresh download for the next reload by its app id, without reloading before the alert', async () => {
       const { updater, calls } = recordingUpdater();
-      const manager = new CapacitorBundleManager(shell, updater);
+      const manager = new CapacitorBundleManager(shell, updater, signatures);
 
       expect(await manager.download('http://localhost:8787/live-update/18.zip', '18')).toEqual({ id: '18', version: '18' });
       await manager.set('18');
       await manager.reset();
 
       expect(calls.map((c) => [c.method, ...c.args])).toEqual([
-        ['download', { url: 'http://localhost:8787/live-update/18.zip', version: '18' }],
+        ['download', { url: 'http://localhost:8787/live-update/18.zip', version: '18', ...SIGNATURE }],
         ['next', { id: 'Xk3pQ9rT2a' }],
         ['next', { id: 'builtin' }],
+      ]);
+    });
+
+    it.each([
+      ['missing', async () => Promise.reject(new Error('HTTP 404'))],
+      ['not JSON', async () => '<html>'],
+      ['without a checksum', async () => JSON.stringify({ sessionKey: SIGNATURE.sessionKey })],
+      ['with an unsigned checksum', async () => JSON.stringify({ ...SIGNATURE, checksum: 'ab'.repeat(32) })],
+      ['without a session key', async () => JSON.stringify({ checksum: SIGNATURE.checksum })],
+    ] as [string, TextFetcher][])('refuses a bundle whose signature is %s, before the updater downloads anything', async (_name, fetchText) => {
+      const { updater, calls } = recordingUpdater();
+      const manager = new CapacitorBundleManager(shell, updater, fetchText);
+
+      await expect(manager.download('http://localhost:8787/live-update/18.zip', '18')).rejects.toThrow();
+
+      expect(calls).toEqual([]);
+    });
+
+    it('tells whether a usable copy of a bundle is stored', async () => {
+      const stored = [bundle('a', '18', 'error'), bundle('b', '17', 'success'), bundle('c', '19', 'pending')];
+      const manager = new CapacitorBundleManager(shell, recordingUpdater(bundle('builtin', '1.0.0'), stored).updater);
+      expect([await manager.isStored('18'), await manager.isStored('17'), await manager.isStored('19'), await manager.isStored('20')]).toEqual([
+        false,
+        true,
+        true,
+        false,
       ]);
     });
 

@@ -1,11 +1,22 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { CapacitorUpdater, type CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 import type { BundleInfo, BundleManager } from './bundle-manager';
+import { readSignature, signatureUrl } from './bundle-signature';
 import type { NativeShell } from './native-shell';
 
 export type UpdaterApi = Pick<
   CapacitorUpdaterPlugin,
   'notifyAppReady' | 'current' | 'download' | 'next' | 'list' | 'reload'
 >;
+
+/** Fetches a small text file; on a phone through the native HTTP client (no cross-origin rules). */
+export type TextFetcher = (url: string) => Promise<string>;
+
+const nativeFetch: TextFetcher = async (url) => {
+  const res = await CapacitorHttp.get({ url, responseType: 'text', headers: { 'Cache-Control': 'no-cache' } });
+  if (res.status !== 200) throw new Error(`Bundle signature: HTTP ${res.status}`);
+  return typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+};
 
 /** The updater's name for the bundle built into the app. */
 const BUILTIN = 'builtin';
@@ -18,6 +29,11 @@ const BUILTIN = 'builtin';
  * for the next `reload` (the plugin's `set` and `reset` would reload at once, before the user has seen
  * the alert).
  *
+ * Every bundle is verified by the updater before it is stored: capacitor.config.ts gives it the
+ * deployment's public key, so it refuses a zip without a session key and checksum that only the
+ * deployment's private key can have produced (`npm run bundle` writes them beside the zip). The
+ * updater also rolls back a bundle that does not report a successful start (`notifyAppReady`) in time.
+ *
  * Outside the native shell the plugin does not fail (it warns and answers defaults), so this adapter
  * refuses every call there itself.
  */
@@ -28,6 +44,7 @@ export class CapacitorBundleManager implements BundleManager {
   constructor(
     private readonly shell: NativeShell,
     private readonly updater: UpdaterApi = CapacitorUpdater,
+    private readonly fetchText: TextFetcher = nativeFetch,
   ) {}
 
   async notifyAppReady(): Promise<void> {
@@ -45,9 +62,16 @@ export class CapacitorBundleManager implements BundleManager {
 
   async download(url: string, version: string): Promise<BundleInfo> {
     this.requireShell();
-    const bundle = await this.updater.download({ url, version });
+    const { sessionKey, checksum } = readSignature(await this.fetchText(signatureUrl(url)));
+    const bundle = await this.updater.download({ url, version, sessionKey, checksum });
     this.downloaded.set(version, bundle.id);
     return { id: version, version };
+  }
+
+  async isStored(id: string): Promise<boolean> {
+    this.requireShell();
+    const { bundles } = await this.updater.list();
+    return bundles.some((b) => b.version === id && usable(b.status));
   }
 
   async set(id: string): Promise<void> {
@@ -74,8 +98,12 @@ export class CapacitorBundleManager implements BundleManager {
     const known = this.downloaded.get(name);
     if (known) return known;
     const { bundles } = await this.updater.list();
-    const usable = bundles.filter((b) => b.version === name && (b.status === 'success' || b.status === 'pending'));
+    const stored = bundles.filter((b) => b.version === name && usable(b.status));
     // An unknown name goes through as it is, so the plugin reports the missing bundle.
-    return usable.at(-1)?.id ?? name;
+    return stored.at(-1)?.id ?? name;
   }
+}
+
+function usable(status: string): boolean {
+  return status === 'success' || status === 'pending';
 }

@@ -8,6 +8,7 @@ import { FILE_STORE } from './file-store';
 import { LAUNCH_SPLASH } from './launch-splash';
 import { NATIVE_SHELL } from './native-shell';
 import { NETWORK_STATUS } from './network-status';
+import { PLATFORM_LIST } from './platform-list';
 import { PREFERENCES } from './preferences-store';
 import { providePlatformServices } from './provide-platform-services';
 import { PUSH_NOTIFICATIONS } from './push-notifications';
@@ -15,7 +16,7 @@ import { PUSH_TOPICS } from './push-topics';
 
 const tokens = [
   NATIVE_SHELL, FILE_STORE, PREFERENCES, APP_BADGE, EXTERNAL_BROWSER, PUSH_TOPICS,
-  APP_INFO, DEVICE_INFO, NETWORK_STATUS, PUSH_NOTIFICATIONS, LAUNCH_SPLASH, BUNDLE_MANAGER,
+  APP_INFO, DEVICE_INFO, NETWORK_STATUS, PUSH_NOTIFICATIONS, LAUNCH_SPLASH, BUNDLE_MANAGER, PLATFORM_LIST,
 ];
 
 // jsdom is a browser without the native bridge: the real adapters over the real plugins.

@@ -18,9 +18,11 @@ import { DEVICE_INFO } from './device-info';
 import { EXTERNAL_BROWSER } from './external-browser';
 import { FILE_STORE } from './file-store';
 import { IonicNativeShell } from './ionic-native-shell';
+import { IonicPlatformList } from './ionic-platform-list';
 import { LAUNCH_SPLASH } from './launch-splash';
 import { NATIVE_SHELL } from './native-shell';
 import { NETWORK_STATUS } from './network-status';
+import { PLATFORM_LIST } from './platform-list';
 import { PREFERENCES } from './preferences-store';
 import { PUSH_NOTIFICATIONS } from './push-notifications';
 import { PUSH_TOPICS } from './push-topics';
@@ -40,5 +42,6 @@ export function providePlatformServices(): Provider[] {
     { provide: PUSH_NOTIFICATIONS, useFactory: () => new CapacitorPushNotifications(inject(NATIVE_SHELL)) },
     { provide: LAUNCH_SPLASH, useFactory: () => new CapacitorLaunchSplash() },
     { provide: BUNDLE_MANAGER, useFactory: () => new CapacitorBundleManager(inject(NATIVE_SHELL)) },
+    { provide: PLATFORM_LIST, useFactory: () => new IonicPlatformList() },
   ];
 }

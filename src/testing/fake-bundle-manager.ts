@@ -41,6 +41,17 @@ export class FakeBundleManager extends FakeSwitches<keyof BundleManager> impleme
     return { ...bundle };
   }
 
+  async isStored(id: string): Promise<boolean> {
+    this.enter('isStored', id);
+    return this.bundles.has(id);
+  }
+
+  /** The updater's rollback of a bundle that never reported a successful start: dropped, the previous one runs. */
+  rollBack(to: BundleInfo | null = null): void {
+    if (this.currentBundle) this.bundles.delete(this.currentBundle.id);
+    this.currentBundle = to;
+  }
+
   async set(id: string): Promise<void> {
     this.enter('set', id);
     const bundle = this.bundles.get(id);

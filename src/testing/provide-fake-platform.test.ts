@@ -8,6 +8,7 @@ import { FILE_STORE } from '../platform/file-store';
 import { LAUNCH_SPLASH } from '../platform/launch-splash';
 import { NATIVE_SHELL } from '../platform/native-shell';
 import { NETWORK_STATUS } from '../platform/network-status';
+import { PLATFORM_LIST } from '../platform/platform-list';
 import { PREFERENCES } from '../platform/preferences-store';
 import { PUSH_NOTIFICATIONS } from '../platform/push-notifications';
 import { PUSH_TOPICS } from '../platform/push-topics';
@@ -33,6 +34,7 @@ describe('provideFakePlatform', () => {
       pushNotifications: TestBed.inject(PUSH_NOTIFICATIONS),
       launchSplash: TestBed.inject(LAUNCH_SPLASH),
       bundleManager: TestBed.inject(BUNDLE_MANAGER),
+      platformList: TestBed.inject(PLATFORM_LIST),
     };
 
     for (const key of Object.keys(fakes) as (keyof FakePlatform)[]) expect(bound[key]).toBe(fakes[key]);

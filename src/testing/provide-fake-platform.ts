@@ -8,6 +8,7 @@ import { FILE_STORE } from '../platform/file-store';
 import { LAUNCH_SPLASH } from '../platform/launch-splash';
 import { NATIVE_SHELL } from '../platform/native-shell';
 import { NETWORK_STATUS } from '../platform/network-status';
+import { PLATFORM_LIST } from '../platform/platform-list';
 import { PREFERENCES } from '../platform/preferences-store';
 import { PUSH_NOTIFICATIONS } from '../platform/push-notifications';
 import { PUSH_TOPICS } from '../platform/push-topics';
@@ -20,6 +21,7 @@ import { FakeFileStore } from './fake-file-store';
 import { FakeLaunchSplash } from './fake-launch-splash';
 import { FakeNativeShell } from './fake-native-shell';
 import { FakeNetworkStatus } from './fake-network-status';
+import { FakePlatformList } from './fake-platform-list';
 import { FakePreferences } from './fake-preferences';
 import { FakePushNotifications } from './fake-push-notifications';
 import { FakePushTopics } from './fake-push-topics';
@@ -38,6 +40,7 @@ export interface FakePlatform {
   pushNotifications: FakePushNotifications;
   launchSplash: FakeLaunchSplash;
   bundleManager: FakeBundleManager;
+  platformList: FakePlatformList;
 }
 
 /**
@@ -61,6 +64,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     pushNotifications: new FakePushNotifications(),
     launchSplash: new FakeLaunchSplash(),
     bundleManager: new FakeBundleManager(),
+    platformList: new FakePlatformList(),
     ...overrides,
   };
   const providers: Provider[] = [
@@ -76,6 +80,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     { provide: PUSH_NOTIFICATIONS, useValue: fakes.pushNotifications },
     { provide: LAUNCH_SPLASH, useValue: fakes.launchSplash },
     { provide: BUNDLE_MANAGER, useValue: fakes.bundleManager },
+    { provide: PLATFORM_LIST, useValue: fakes.platformList },
   ];
   return { providers, fakes };
 }

@@ -1,15 +1,129 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenFrameComponent } from '../../common/screen-frame';
-import type { FolderRecord } from '../../data/records';
+import { ApiService } from '../../data/api-service';
+import { APP_CONFIG } from '../../data/config';
+import { CredentialStore } from '../../data/credential-store';
+import { debugLog } from '../../data/debug-log';
+import type { FolderRecord, PageRecord } from '../../data/records';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import { tabParam } from '../../navigation/tab-params';
+import { UtilsService } from '../../navigation/utils-service';
 
-// Interim: the disclaimer body replaces this.
+/** The entrance to the candidate service: the disclaimer, then the coming-soon page, the schedule or the login. */
 @Component({
   selector: 'app-admission-disclaimer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe],
-  template: `<app-screen-frame [styleClass]="folder()?.styleClassName || 'style12'" [title]="'myExamSchedule' | translate"></app-screen-frame>`,
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton],
+  template: `
+    <app-screen-frame [styleClass]="folder()?.styleClassName || 'style12'" [title]="'myExamSchedule' | translate">
+      <div class="column">
+        <div class="articleContent blockContent" [class]="blockClass()">
+          <div class="disclaimer" [innerHTML]="content()"></div>
+          <div class="actions">
+            <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
+          </div>
+        </div>
+      </div>
+    </app-screen-frame>
+  `,
+  styleUrl: './admission-disclaimer-page.scss',
 })
-export class AdmissionDisclaimerPage {
-  readonly folder = input<FolderRecord>();
+export class AdmissionDisclaimerPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly credentials = inject(CredentialStore);
+  private readonly navService = inject(MyNavService);
+  private readonly utils = inject(UtilsService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
+
+  readonly folder = signal<FolderRecord | undefined>(undefined);
+  readonly folderId = signal('');
+  readonly isMyExamOpen = signal(false);
+  readonly page = signal<PageRecord | undefined>(undefined);
+  ionNav: NavStack | undefined;
+
+  protected blockClass(): string {
+    return this.folder()?.styleClassName ?? '';
+  }
+
+  protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
+
+  constructor() {
+    // Settings watch: the settings record, the two mode flags and folderId.
+    effect(() => {
+      const setting = this.api.setting();
+      const isDev = this.api.isDev();
+      this.api.isOss();
+      const folderId = this.folderId();
+      untracked(() => {
+        if (setting && setting.isDev === isDev) {
+          const open = setting.isMyExamOpen === true;
+          this.isMyExamOpen.set(open);
+          if (!open) void this.credentials.clearToken();
+        }
+        if (folderId) this.initAdmissionDisclaimerPageData(folderId);
+      });
+    });
+    this.route?.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.folderId.set('');
+      const idpk = params.get('idpk');
+      if (idpk) this.folderId.set(idpk);
+    });
+  }
+
+  ngOnInit(): void {
+    const folder = this.folderInput();
+    if (folder) {
+      this.folder.set(folder);
+      if (folder.idpk) this.initAdmissionDisclaimerPageData(folder.idpk);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    const folderIdpk = tabParam(this.utils.getParamsByTabsJson(this.router.url, this.api.tabsJson()), 'folderIdpk');
+    if (folderIdpk) this.initAdmissionDisclaimerPageData(folderIdpk);
+  }
+
+  ionViewDidEnter(): void {
+    this.ionNav = findNavStack(this.host.nativeElement);
+  }
+
+  ionViewWillLeave(): void {
+    this.folderId.set('');
+  }
+
+  initAdmissionDisclaimerPageData(idpk: string): void {
+    this.api.getFolder(idpk).subscribe((folder) => this.initFolderData(folder));
+    this.api.getPage(this.config.myExamDisclaimerPageId).subscribe((page) => {
+      debugLog('load.pageData(admissionDisclaimer)');
+      this.page.set(page);
+    });
+  }
+
+  initFolderData(folder: FolderRecord): void {
+    this.folder.set(folder);
+    if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+  }
+
+  async checkIsLogined(): Promise<void> {
+    const nav = this.ionNav ?? findNavStack(this.host.nativeElement);
+    if (!this.isMyExamOpen()) {
+      this.api.getFolder(this.folder()?.idpk ?? '').subscribe((folder) => {
+        void this.navService.routeToPage(this.config.myExamScheduleComingSoonPageId, folder, nav);
+      });
+      return;
+    }
+    const stored = await this.credentials.getToken();
+    if (stored) await this.navService.pushToAdmissionForm(this.folder(), nav);
+    else await this.navService.pushToUserLogin(this.folder(), nav);
+  }
 }

@@ -1,23 +1,53 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, NavController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refreshCircleOutline } from 'ionicons/icons';
+import { debugLog } from '../../data/debug-log';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { RETRY_OVERLAY } from './retry-overlay';
 
-/** Full-screen network error with a way back to the home tab. */
+/** How long the retry's loading overlay covers the screen. */
+export const RETRY_OVERLAY_MS = 2000;
+
+/** Full-screen network error; "Try Again" goes back to the home tab after a short overlay. */
 @Component({
   selector: 'app-msg-network',
-  imports: [IonContent, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  styleUrl: '../../common/message-screen.scss',
   template: `
-    <ion-content class="ion-padding ion-text-center">
-      <h2>{{ 'msgNetwork' | translate }}</h2>
-      <br />
-      <ion-button color="danger" (click)="clickRetry()">{{ 'reTry' | translate }}</ion-button>
+    <ion-content [fullscreen]="true">
+      <main class="msg-column">
+        <ion-icon class="errorIcon" name="refresh-circle-outline" aria-hidden="true"></ion-icon>
+        <h1 class="msg-heading">{{ 'msgNetwork' | translate }}</h1>
+        <br />
+        <ion-button class="msg-action" color="danger" (click)="clickRetry()">{{ 'reTry' | translate }}</ion-button>
+      </main>
     </ion-content>
   `,
 })
 export class MsgNetworkPage {
-  private readonly navCtrl = inject(NavController);
+  private readonly loading = inject(RETRY_OVERLAY);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(MyNavService);
 
-  protected clickRetry(): void {
-    void this.navCtrl.navigateRoot('/home');
+  constructor() {
+    // Inlined: this screen is shown exactly when nothing can be fetched.
+    addIcons({ refreshCircleOutline });
+  }
+
+  /**
+   * The overlay covers the screen for two seconds (so the button cannot be tapped twice), then the
+   * home tab. The connection is not tested: a load that still fails comes back here by itself.
+   */
+  async clickRetry(): Promise<void> {
+    try {
+      const overlay = await this.loading.create({ message: this.translate.instant('loading'), duration: RETRY_OVERLAY_MS });
+      void overlay.onDidDismiss().then(() => this.nav.routeToHome());
+      await overlay.present();
+    } catch (err) {
+      debugLog(err);
+    }
   }
 }

@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+
+// Helpers of the browser tests that run the app in the shell simulator (development builds only).
+
+export type SimulatorState = {
+  bundles: { current: string | null; stored: string[]; downloads: { url: string; version: string; verified: boolean; bytes: number }[]; reloads: number; appReady: number };
+  topics: string[];
+  badge: number | null;
+  push: string[];
+};
+
+/** Serves this test's own settings record (and its digest) in place of the published one. */
+export async function withSetting(page: Page, change: (setting: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
+  const changed = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+    const original = await route.fetch({ url: route.request().url().replace(/\.md5$/, '.json') });
+    return JSON.stringify(change(JSON.parse(await original.text())));
+  };
+  await page.route('**/oss/json/setting.json', async (route) => route.fulfill({ status: 200, contentType: 'application/json', body: await changed(route) }));
+  await page.route('**/oss/json/setting.md5', async (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: createHash('md5').update(await changed(route), 'utf8').digest('hex') }),
+  );
+}
+
+/** Starts the app as the installed phone app: `?shell=ios` or `android` with the simulator's options. */
+export async function startSimulated(page: Page, query: Record<string, string>, lang?: 'tc' | 'en'): Promise<void> {
+  if (lang) await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.lang', l), lang);
+  await page.goto('/?' + new URLSearchParams(query).toString());
+  await splashGone(page);
+}
+
+/** The root screen is up and its splash overlay has gone (before the app starts there is no splash either). */
+export async function splashGone(page: Page): Promise<void> {
+  await page.locator('#main-content').waitFor({ state: 'attached' });
+  await expect(page.locator('app-splash, [data-testid="splash"]')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** The simulator's controls (`window.qorvaShellSimulator`), from the test. */
+export function shell(page: Page) {
+  return {
+    state: () => page.evaluate(() => (window as any).qorvaShellSimulator.state() as SimulatorState),
+    deliverToken: (token: string) => page.evaluate((t) => (window as any).qorvaShellSimulator.deliverToken(t), token),
+    deliverTap: (data: Record<string, string>) => page.evaluate((d) => (window as any).qorvaShellSimulator.deliverTap({ data: d }), data),
+    deliverMessage: (m: { title?: string; body?: string; data?: Record<string, string> }) =>
+      page.evaluate((x) => (window as any).qorvaShellSimulator.deliverMessage(x), m),
+    setConnected: (connected: boolean) => page.evaluate((v) => (window as any).qorvaShellSimulator.setConnected(v), connected),
+  };
+}
+
+export async function menusClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}

@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_CONFIG } from './config';
+import { decryptText, deriveKey, encryptText } from './text-cipher';
+
+/** Enciphers the stored credentials with the passphrase of the six configuration pieces. */
+@Injectable({ providedIn: 'root' })
+export class CryptoService {
+  private readonly passphrase: string;
+  private key?: Promise<CryptoKey>;
+
+  constructor() {
+    const c = inject(APP_CONFIG);
+    this.passphrase = c.secureKey1 + c.secureKey2 + c.secureKey3 + c.secureKey4 + c.secureIV1 + c.secureIV2;
+  }
+
+  encrypt(text: string): Promise<string> {
+    return this.withKey((key) => encryptText(key, text));
+  }
+
+  /** Rejects when the text was not enciphered with this passphrase or was changed. */
+  decrypt(text: string): Promise<string> {
+    return this.withKey((key) => decryptText(key, text));
+  }
+
+  // Derived once per run, on first use: PBKDF2 is slow on purpose. A failed derivation is tried again next time.
+  private async withKey<T>(use: (key: CryptoKey) => Promise<T>): Promise<T> {
+    this.key ??= deriveKey(this.passphrase).catch((err: unknown) => {
+      this.key = undefined;
+      throw err;
+    });
+    return use(await this.key);
+  }
+}

@@ -1,0 +1,309 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonButton } from '@ionic/angular';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { format, isValid, parseISO } from 'date-fns';
+import { firstValueFrom } from 'rxjs';
+import { showLoadingOverlay } from '../../common/loading-overlay';
+import { ScreenFrameComponent } from '../../common/screen-frame';
+import { ApiService } from '../../data/api-service';
+import { APP_CONFIG } from '../../data/config';
+import { CredentialStore } from '../../data/credential-store';
+import { debugLog } from '../../data/debug-log';
+import type { FolderRecord, SettingRecord } from '../../data/records';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import { HKID_PREFIX_MAX, LoginForm, PASSWORD_LENGTH, dobForServer, type ErrorFieldName } from './login-form';
+import { FieldBinding } from './field-binding';
+import { relabelMonthWheel } from './month-wheel';
+
+export const LOGIN_BY_OPTIONS = [
+  { value: 'candidateNo', key: 'candidateNo' },
+  { value: 'documentNo', key: '__idDocNo' },
+] as const;
+
+export const DOCUMENT_TYPE_OPTIONS = [
+  { value: '01', key: '__hkidCard' },
+  { value: '02', key: '__passport' },
+  { value: '03', key: '__reEntryPermit' },
+  { value: '04', key: '__certOfId' },
+  { value: '05', key: '__idDoc' },
+  { value: '06', key: '__entryPermit' },
+  { value: '07', key: '__visaPurpose' },
+  { value: '08', key: '__oneWayPermit' },
+] as const;
+
+// The form elements are defined here rather than through their Angular wrappers: the wrappers share
+// one module with the start-up screens, so using them would put the date picker and the forms
+// library on the first path.
+defineDatetime();
+defineDatetimeButton();
+defineInput();
+defineSelect();
+defineSelectOption();
+defineModal();
+
+function dateText(value: string | undefined | null): string | undefined {
+  if (!value) return undefined;
+  const d = parseISO(value);
+  return isValid(d) ? format(d, 'yyyy-MM-dd') : undefined;
+}
+
+/** Step 1 asks who the candidate is and mails a one-time password; step 2 exchanges it for tokens. */
+@Component({
+  selector: 'app-user-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ScreenFrameComponent,
+    TranslatePipe,
+    FieldBinding,
+    IonButton,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './user-login-page.html',
+  styleUrl: './user-login-page.scss',
+})
+export class UserLoginPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly config = inject(APP_CONFIG);
+  private readonly credentials = inject(CredentialStore);
+  private readonly navService = inject(MyNavService);
+  private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
+
+  readonly step = signal<1 | 2>(1);
+  readonly folder = signal<FolderRecord | undefined>(undefined);
+  readonly folderId = signal('');
+  readonly setting = signal<SettingRecord | undefined>(undefined);
+  readonly examYear = signal('');
+  readonly dobModel = signal(format(new Date(), 'yyyy-MM-dd'));
+  ionNav: NavStack | undefined;
+
+  readonly model = new LoginForm(this.config.testUser);
+  readonly loginForm = this.model.loginForm;
+  readonly oneTimePwdForm = this.model.oneTimePwdForm;
+  protected readonly f = this.loginForm.controls;
+  /** Bumped on every form event, so the OnPush template sees rule and state changes. */
+  protected readonly formState = signal(0);
+
+  protected readonly loginByOptions = LOGIN_BY_OPTIONS;
+  protected readonly documentTypeOptions = DOCUMENT_TYPE_OPTIONS;
+  protected readonly hkidPrefixMax = HKID_PREFIX_MAX;
+  protected readonly passwordLength = PASSWORD_LENGTH;
+  protected readonly dateFormat = { date: { year: 'numeric', month: '2-digit', day: '2-digit' } } as const;
+
+  constructor() {
+    // Settings watch: the settings record, the two mode flags and folderId.
+    effect(() => {
+      const setting = this.api.setting();
+      const isDev = this.api.isDev();
+      this.api.isOss();
+      const folderId = this.folderId();
+      untracked(() => {
+        if (setting && setting.isDev === isDev) {
+          this.setting.set(setting);
+          this.examYear.set(String(setting.examYear ?? ''));
+          const dob = dateText(setting.defaultDOB);
+          if (dob) this.dobModel.set(dob);
+          if (!setting.isMyExamOpen) void this.credentials.clearToken();
+        }
+        if (folderId) this.loadFolder(folderId);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    const idpk = this.route?.snapshot.paramMap.get('idpk');
+    if (idpk) this.folderId.set(idpk);
+    const watches = this.model.attach();
+    this.destroyRef.onDestroy(() => watches.unsubscribe());
+    for (const form of [this.loginForm, this.oneTimePwdForm]) {
+      form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formState.update((n) => n + 1));
+    }
+    const folder = this.folderInput();
+    if (folder) {
+      this.folder.set(folder);
+      if (folder.idpk) this.loadFolder(folder.idpk);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.api.menuStyleClass.set('style12');
+    this.replaceDatetimeMonthName();
+  }
+
+  ionViewDidEnter(): void {
+    const setting = this.setting();
+    this.dobModel.set((setting && dateText(setting.defaultDOB)) || format(new Date(), 'yyyy-MM-dd'));
+    this.prevStep();
+    this.replaceDatetimeMonthName();
+    this.ionNav = findNavStack(this.host.nativeElement);
+  }
+
+  ionViewWillLeave(): void {
+    this.folderId.set('');
+  }
+
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected blockClass(): string {
+    return this.folder()?.styleClassName ?? '';
+  }
+
+  protected styleClass(): string {
+    return this.folder()?.styleClassName || 'style12';
+  }
+
+  /** Reads the form state so the template re-evaluates when a form changes. */
+  protected errorOf(name: ErrorFieldName) {
+    this.formState();
+    return this.model.errorOf(name);
+  }
+
+  /** The text of a field's error line, "" while it shows none. */
+  protected errorText(name: ErrorFieldName): string {
+    const e = this.errorOf(name);
+    return e ? this.translate.instant(e.key, { num: e.num }) : '';
+  }
+
+  protected candidateOnlyText(): string {
+    return this.translate.instant('candidateOnly', { year: this.examYear() });
+  }
+
+  protected invalid(form: 'login' | 'password'): boolean {
+    this.formState();
+    return form === 'login' ? this.loginForm.invalid : this.oneTimePwdForm.invalid;
+  }
+
+  protected isDocumentLogin(): boolean {
+    this.formState();
+    return this.loginForm.controls.loginBy.value === 'documentNo';
+  }
+
+  protected isHkidLogin(): boolean {
+    this.formState();
+    return this.model.isHkidLogin;
+  }
+
+  /** The label a screen reader gives the number field: the chosen kind of number. */
+  protected usernameLabel(): string {
+    this.formState();
+    const c = this.loginForm.controls;
+    if (c.loginBy.value === 'candidateNo') return 'candidateNo';
+    return DOCUMENT_TYPE_OPTIONS.find((o) => o.value === c.documentType.value)?.key ?? '__idDocNo';
+  }
+
+  protected email(): string {
+    this.formState();
+    return this.loginForm.controls.email.value;
+  }
+
+  async submitLoginForm(): Promise<void> {
+    this.loginForm.markAllAsTouched();
+    this.formState.update((n) => n + 1);
+    if (this.loginForm.invalid) return;
+    const code = this.model.code();
+    const username = this.model.username(false);
+    const v = this.loginForm.getRawValue();
+    const loading = await this.showLoading();
+    this.step.set(1);
+    try {
+      await firstValueFrom(this.api.genPassword(username, code, dobForServer(v.dob), v.email));
+      await loading.dismiss();
+      this.step.set(2);
+    } catch {
+      // The request pipeline has told the user; the screen stays as it is.
+      await loading.dismiss();
+    }
+  }
+
+  async submitOneTimePwdForm(): Promise<void> {
+    const control = this.oneTimePwdForm.controls.oneTimePwd;
+    control.markAsTouched();
+    this.formState.update((n) => n + 1);
+    if (control.invalid) return;
+    const docType = this.model.code();
+    const username = this.model.username(true);
+    const loading = await this.showLoading();
+    try {
+      const answer = await firstValueFrom(this.api.genToken(username, control.value));
+      await this.credentials.saveToken({
+        accessToken: answer.access_token,
+        refreshToken: answer.refresh_token,
+        username,
+        docType,
+      });
+      await loading.dismiss();
+    } catch {
+      await loading.dismiss();
+      return;
+    }
+    const nav = this.ionNav;
+    if (!nav) return;
+    // The schedule takes the login's place: its back button leads below the login.
+    await nav.pop();
+    await this.navService.pushToAdmissionForm(this.folder(), nav);
+  }
+
+  prevStep(): void {
+    this.step.set(1);
+    this.resetLoginForm();
+    this.oneTimePwdForm.reset({ oneTimePwd: '' });
+  }
+
+  resetLoginForm(): void {
+    this.model.reset(this.dobModel());
+  }
+
+  onDobChange(value?: string | string[] | null): void {
+    const text = typeof value === 'string' ? dateText(value) : undefined;
+    if (text) this.dobModel.set(text);
+    const dob = this.loginForm.controls.dob;
+    dob.setValue(this.dobModel());
+    dob.markAsDirty();
+    debugLog(this.dobModel());
+  }
+
+  replaceDatetimeMonthName(): void {
+    const el = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-datetime') ?? undefined;
+    if (el) void relabelMonthWheel(el);
+  }
+
+  initFolderData(folder: FolderRecord): void {
+    this.folder.set(folder);
+    if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+  }
+
+  private loadFolder(idpk: string): void {
+    this.api.getFolder(idpk).subscribe((folder) => {
+      debugLog('load.folderData(loginPage)');
+      this.initFolderData(folder);
+    });
+  }
+
+  private showLoading(): Promise<{ dismiss(): Promise<void> }> {
+    return showLoadingOverlay(this.translate.instant('loading'));
+  }
+}

@@ -1,0 +1,196 @@
+import { type Provider, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { EMPTY, Observable, of } from 'rxjs';
+import en from '../assets/i18n/en.json';
+import tc from '../assets/i18n/tc.json';
+import type { DeviceRegistration } from '../data/api-requests';
+import { ApiService } from '../data/api-service';
+import { APP_CONFIG, type AppConfigRecord } from '../data/config';
+import type { FolderRecord, NewsRecord, SettingRecord } from '../data/records';
+import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { MyNavService } from '../navigation/my-nav-service';
+import type { DeviceInfoRecord } from '../platform/device-info';
+import { SHELL_SETTINGS, type ShellSettings } from '../app/shell-settings';
+import { UPDATE_NEWS_READ } from '../app/push-setup';
+import { FakeNativeShell } from './fake-native-shell';
+import { type FakePlatform, provideFakePlatform } from './provide-fake-platform';
+
+/** The data service's cells the native-shell steps use, with the records they look up. */
+export class ShellFakeApi {
+  readonly isDev = signal(false);
+  readonly isOss = signal(true);
+  readonly networkConnected = signal(false);
+  readonly deviceId = signal('device-0001');
+  readonly deviceInfo = signal<DeviceInfoRecord | null>(null);
+  readonly setting = signal<SettingRecord | null>(null);
+  readonly mainFolderList = signal<FolderRecord[]>([]);
+  readonly folders: FolderRecord[] = [];
+  readonly news: NewsRecord[] = [];
+  readonly registrations: DeviceRegistration[] = [];
+
+  getFolder(idpk: string): Observable<FolderRecord> {
+    return of(...this.folders.filter((f) => f.idpk === idpk));
+  }
+
+  getNews(idpk: string): Observable<NewsRecord> {
+    return of(...this.news.filter((n) => n.idpk === idpk));
+  }
+
+  regDevice(registration: DeviceRegistration): Observable<unknown> {
+    this.registrations.push(registration);
+    return EMPTY;
+  }
+}
+
+/** A navigation stack that records what it is asked. */
+export class RecordingStack {
+  readonly calls: string[] = [];
+  async push(component: unknown, params?: unknown): Promise<boolean> {
+    this.calls.push('push');
+    void component;
+    void params;
+    return true;
+  }
+  async pop(): Promise<boolean> {
+    this.calls.push('pop');
+    return true;
+  }
+  async popToRoot(): Promise<boolean> {
+    this.calls.push('popToRoot');
+    return true;
+  }
+}
+
+/** The navigation service's moves, recorded in order. */
+export class FakeNav {
+  readonly moves: unknown[][] = [];
+  tab1: RecordingStack | undefined = new RecordingStack();
+  tab2: RecordingStack | undefined = new RecordingStack();
+  tab3: RecordingStack | undefined = new RecordingStack();
+
+  async routeToMustUpdatePage(): Promise<void> {
+    this.moves.push(['routeToMustUpdatePage']);
+  }
+  async routeToNetworkPage(): Promise<void> {
+    this.moves.push(['routeToNetworkPage']);
+  }
+  async routeToHome(): Promise<void> {
+    this.moves.push(['routeToHome']);
+  }
+  async clickFolder(folder: FolderRecord, nav: unknown): Promise<void> {
+    this.moves.push(['clickFolder', folder.idpk, nav === this.tab1 ? 'tab1' : nav]);
+  }
+  async pushToNewsPage(newsIdpk: string, folder: FolderRecord, nav: unknown): Promise<void> {
+    this.moves.push(['pushToNewsPage', newsIdpk, folder.idpk, nav === this.tab1 ? 'tab1' : nav]);
+  }
+}
+
+export interface ShownOverlay {
+  options: Record<string, unknown>;
+  presented: boolean;
+  dismissed: boolean;
+  dismiss(): Promise<void>;
+}
+
+/** Alerts and loading overlays: what was created and shown; a test dismisses them. */
+export class FakeOverlays {
+  readonly shown: ShownOverlay[] = [];
+
+  async create(options: Record<string, unknown>) {
+    let resolveDismiss!: () => void;
+    const dismissed = new Promise<void>((r) => (resolveDismiss = r));
+    const overlay: ShownOverlay = {
+      options,
+      presented: false,
+      dismissed: false,
+      dismiss: async () => {
+        overlay.dismissed = true;
+        resolveDismiss();
+      },
+    };
+    this.shown.push(overlay);
+    const duration = options['duration'];
+    return {
+      present: async () => {
+        overlay.presented = true;
+        if (typeof duration === 'number') setTimeout(() => void overlay.dismiss(), duration);
+      },
+      onDidDismiss: async () => {
+        await dismissed;
+        return {};
+      },
+      dismiss: () => overlay.dismiss(),
+    };
+  }
+}
+
+export interface ShellWorld {
+  api: ShellFakeApi;
+  nav: FakeNav;
+  fakes: FakePlatform;
+  alerts: FakeOverlays;
+  loading: FakeOverlays;
+  newsRead: string[][];
+  logs: string[];
+  router: Router;
+}
+
+export interface ShellOptions {
+  native?: boolean;
+  platform?: Partial<FakePlatform>;
+  config?: Partial<AppConfigRecord>;
+  settings?: Partial<ShellSettings>;
+  lang?: 'tc' | 'en';
+  /** Given the world's fakes, further providers (they win over the defaults). */
+  providers?: (w: { alerts: FakeOverlays; loading: FakeOverlays }) => Provider[];
+}
+
+/** A test bed for the native-shell services: fakes of every device service, the data and navigation services. */
+export function setUpShell(opts: ShellOptions = {}): ShellWorld {
+  const { providers, fakes } = provideFakePlatform({ nativeShell: new FakeNativeShell(opts.native ?? true), ...opts.platform });
+  const api = new ShellFakeApi();
+  const nav = new FakeNav();
+  const alerts = new FakeOverlays();
+  const loading = new FakeOverlays();
+  const newsRead: string[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      providers,
+      provideRouter([]),
+      provideTranslateService({ lang: opts.lang ?? 'tc', fallbackLang: 'tc' }),
+      { provide: ApiService, useValue: api },
+      { provide: MyNavService, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loading },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, ...opts.config } },
+      { provide: SHELL_SETTINGS, useValue: { builtInBundleId: 0, regDeviceTextKey: 'deviceText', regDeviceTextTag: 'Capacitor', ...opts.settings } },
+      {
+        provide: UPDATE_NEWS_READ,
+        useValue: async (ids: string[]) => {
+          newsRead.push(ids);
+          return ids;
+        },
+      },
+      ...(opts.providers?.({ alerts, loading }) ?? []),
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('tc', tc);
+  translate.setTranslation('en', en);
+  translate.use(opts.lang ?? 'tc');
+  const logs: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join('')));
+  return { api, nav, fakes, alerts, loading, newsRead, logs, router: TestBed.inject(Router) };
+}
+
+/** Lets pending promise steps and effects run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    TestBed.tick();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
