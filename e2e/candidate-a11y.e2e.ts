@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { EN, TC, createCandidate, oneTimePassword, openLogin, pickDob, startIn, topPage, type LoginLabels } from './candidate-helpers';
 
 /** Serious and critical findings of axe on what is on screen now. */

@@ -3,14 +3,14 @@ import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate-seed';
+import { DATA_DIR } from './backend';
 
 // Where the test backend writes its mail (no SMTP settings): the repository's .data/mail/.
 export const MAIL_DIR = join(process.cwd(), '.data', 'mail');
 
 export type TestCandidate = SampleCandidate;
 
-/** The test backend's data directory (playwright.config.ts). */
-const DATA_DIR = 'build/e2e-server-data';
+
 
 /**
  * A fresh candidate in the test backend's production database, so no two tests (or runs) share
@@ -171,11 +171,14 @@ export const TC: LoginLabels = {
   submit: '提交',
 };
 
-/** A phone-sized screenshot for the README. */
+/** A phone-sized screenshot for the README, kept only with QORVA_SCREENSHOTS=1 (the pictures are in the repository). */
 export async function shoot(page: Page, name: string): Promise<void> {
+  if (process.env['QORVA_SCREENSHOTS'] !== '1') return;
   // Let transitions and the loading overlay finish so the picture shows the settled screen.
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 

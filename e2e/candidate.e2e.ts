@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   EN,
   TC,
@@ -56,7 +57,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
 
   const first = rows(page).nth(0);
   await expect(first.locator('.date-line')).toHaveText('2027-04-21 08:30');
-  await expect(first.locator('.title')).toHaveText('Chinese Language 中國語文 Paper 1 Reading 卷一 閱讀');
+  await expect(first.locator('.paper-title')).toHaveText('Chinese Language 中國語文 Paper 1 Reading 卷一 閱讀');
   await expect(first.locator('.details')).toHaveCount(0);
   await settled(page);
   await first.locator('.head').click();
@@ -85,12 +86,14 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await topPage(page).locator('.back-button').click();
   await expect(rows(page)).toHaveCount(4);
 
+  // Rows keep their state when the answer is fetched again on the way back.
+  await expect(rows(page).nth(0).locator('.details')).toBeVisible();
   // The centre number opens that centre's details screen on the same stack.
-  await rows(page).nth(0).locator('.head').click();
   await rows(page).nth(0).getByRole('button', { name: /Centre Number/ }).click();
-  await expect
-    .poll(async () => (await topPage(page).evaluate((el) => el.tagName)) === 'APP-EXAM-CENTRE-DETAILS' || logLines.includes('screen ExamCentreDetailsPage is not available'))
-    .toBe(true);
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-EXAM-CENTRE-DETAILS');
+  await expect(topPage(page).getByTestId('centre-no')).toHaveText('Centre Number: 1101');
+  await topPage(page).locator('.back-button').click();
+  await expect(rows(page)).toHaveCount(4);
 
   // Both stored copies are cipher text only.
   await expect.poll(() => tokens.length).toBeGreaterThanOrEqual(4);
