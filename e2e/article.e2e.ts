@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { readPalette } from '../src/testing/read-palette';
 import { hex } from '../src/testing/wcag-contrast';
-import { LANGS, cssVar, expectAccessible, expectTitle, publishedJson, saveScreenshot, serveJson, startIn, topToolbar, texts, topFrame } from './screen-helpers';
+import { expectNoSeriousA11yViolations } from './axe';
+import { expect, test } from './fixtures';
+import { LANGS, cssVar, expectTitle, publishedJson, startIn, texts, topFrame, topToolbar } from './screen-helpers';
 
 const palette = readPalette();
 const TEXT = { tc: texts('tc'), en: texts('en') };
@@ -63,8 +64,7 @@ for (const lang of LANGS) {
     expect(box.right).toBeLessThanOrEqual(390);
     expect(box.scroll).toBeLessThanOrEqual(box.client);
 
-    await expectAccessible(page, `article page (${lang})`);
-    await saveScreenshot(page, `article-${lang}`);
+    await expectNoSeriousA11yViolations(page);
   });
 }
 
@@ -83,10 +83,9 @@ test('the third tab shows the page its tab description names', async ({ page }) 
 test.describe('with the host page\'s own script policy switched off, so only the sanitiser stands', () => {
   test.use({ bypassCSP: true });
 
-  test('server HTML loses its scripts, handlers and script addresses, and keeps its classes', async ({ page }) => {
+  test('server HTML loses its scripts, handlers and script addresses, and keeps its classes', async ({ page, prod, pageErrors }) => {
     const folders = publishedJson<any[]>('folderList');
     const folder = folders.find((f) => f.refFolderId === '57' && f.showAtHome === '1' && f.pageId);
-    const pages = publishedJson<any[]>('pageList');
     const hostile = [
       '<p class="underline keep">Kept text</p>',
       '<script>window.__canary.push("script")</script>',
@@ -94,14 +93,10 @@ test.describe('with the host page\'s own script policy switched off, so only the
       '<svg onload="window.__canary.push(\'svg\')"><circle r="4"></circle></svg>',
       '<a class="jsLink" href="javascript:window.__canary.push(\'link\')">Open</a>',
     ].join('\n');
-    await serveJson(
-      page,
-      'pageList',
-      pages.map((p) => (p.idpk === folder.pageId ? { ...p, content: hostile, contentE: hostile } : p)),
+    await prod.republishJson('pageList', (list: any[]) =>
+      list.map((p) => (p.idpk === folder.pageId ? { ...p, content: hostile, contentE: hostile } : p)),
     );
     await page.addInitScript(() => ((window as any).__canary = []));
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
 
     await startIn(page, 'tc');
     await page.locator(`app-home [data-idpk="${folder.idpk}"] .tile`).click();
@@ -113,7 +108,7 @@ test.describe('with the host page\'s own script policy switched off, so only the
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as any).__canary)).toEqual([]);
     expect(page.url()).toBe(url);
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
 
     await expect(body.locator('p.keep')).toHaveClass('underline keep');
     await expect(body.locator('script')).toHaveCount(0);

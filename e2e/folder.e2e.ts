@@ -1,14 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { childFolders } from '../src/data/folder-children';
-import { LANGS, expectAccessible, expectTall, expectTitle, publishedJson, saveScreenshot, startIn, type Lang, texts, backButton, topFrame, topToolbar } from './screen-helpers';
+import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
+import { expect, test } from './fixtures';
+import { LANGS, backButton, expectTitle, publishedJson, startIn, texts, topToolbar, type Lang } from './screen-helpers';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
 // Handbook > Registration > Examination fees > Fee schedule (an article).
 const WALK = ['106', '201', '303', '401'];
 
-function titleOf(folder: any, lang: Lang): string {
-  return lang === 'en' ? folder.titleE : folder.title;
+function titleOf(record: any, lang: Lang): string {
+  return lang === 'en' ? record.titleE : record.title;
 }
 
 async function expectRows(page: Page, folders: any[], parent: string, lang: Lang): Promise<void> {
@@ -31,21 +33,19 @@ for (const lang of LANGS) {
       await expect(topToolbar(page)).toHaveClass(new RegExp(byId(id).styleClassName));
       await expectRows(page, folders, id, lang);
       if (depth === 0) {
-        await expectTall(page.locator('app-folder:visible ion-item'), 'folder rows');
+        await expectTouchTargets(page, 'app-folder:visible ion-item');
         // Rows with and without an icon are equally high.
         const heights = await page
           .locator('app-folder:visible ion-item')
           .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
         expect(new Set(heights).size, `row heights ${heights}`).toBe(1);
-        await expectAccessible(page, `folder screen (${lang})`);
-        await saveScreenshot(page, `folder-${lang}`);
+        await expectNoSeriousA11yViolations(page);
       }
       await page.locator(`app-folder:visible ion-item[data-idpk="${WALK[depth + 1]}"]`).click();
     }
 
     // The last folder names a page: an article, titled by the page.
-    const pages = publishedJson<any[]>('pageList');
-    const article = pages.find((p) => p.idpk === byId(WALK[3]).pageId);
+    const article = publishedJson<any[]>('pageList').find((p) => p.idpk === byId(WALK[3]).pageId);
     await expectTitle(page, titleOf(article, lang));
 
     for (const id of [WALK[2], WALK[1], WALK[0]]) {
@@ -71,8 +71,7 @@ test('a folder row that opens a web address in the same window hands it to the b
     }) as typeof window.open;
   });
   await startIn(page, 'en');
-  const parent = self.refFolderId;
-  await page.locator(`app-home [data-idpk="${parent}"] .tile`).click();
+  await page.locator(`app-home [data-idpk="${self.refFolderId}"] .tile`).click();
   await page.locator(`app-folder:visible ion-item[data-idpk="${self.idpk}"]`).click();
   await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([[self.urlEn, '_self']]);
 });

@@ -1,27 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
 import { childFolders } from '../src/data/folder-children';
-import {
-  LANGS,
-  expectAccessible,
-  expectTall,
-  expectTitle,
-  publishedJson,
-  saveScreenshot,
-  serveJson,
-  startIn,
-  texts,
-  backButton,
-} from './screen-helpers';
+import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
+import { expect, test } from './fixtures';
+import { LANGS, backButton, carouselIndex, expectTitle, publishedJson, startIn, texts } from './screen-helpers';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
 /** The home folders as the store lists them: children of the left-menu folder with showAtHome "1", in order. */
 function homeFolders(): any[] {
   return childFolders(publishedJson<any[]>('folderList'), '57').filter((f) => f.showAtHome === '1');
-}
-
-function carouselIndex(page: Page): Promise<number | undefined> {
-  return page.evaluate(() => (document.querySelector('app-home swiper-container') as any)?.swiper?.realIndex);
 }
 
 for (const lang of LANGS) {
@@ -33,16 +19,16 @@ for (const lang of LANGS) {
     await expect(tiles).toHaveCount(expected.length);
     expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-idpk')))).toEqual(expected.map((f) => f.idpk));
 
-    // Each tile: its folder's class, one button named by the title (line breaks become spaces).
+    // Each tile: its folder's class, one button named by the title (line breaks read as spaces).
     for (const [i, folder] of expected.entries()) {
       const tile = tiles.nth(i);
       await expect(tile).toHaveClass(new RegExp(`^col-4 py-0 ${folder.styleClassName}$`));
       const title: string = lang === 'en' ? folder.titleE : folder.title;
       await expect(tile.getByRole('button')).toHaveAccessibleName(title.replace(/\s+/g, ' ').trim());
     }
-    await expectTall(page.locator('app-home .tile'), 'home tiles');
+    await expectTouchTargets(page, 'app-home .tile');
 
-    // A title with a line feed is two lines high; a tile of a style21+ class has a coloured underline.
+    // A title with a line feed is two lines high.
     const broken = expected.find((f) => (lang === 'en' ? f.titleE : f.title).includes('\n'));
     expect(broken, 'the sample content has a two-line tile title').toBeTruthy();
     const title = page.locator(`app-home [data-idpk="${broken.idpk}"] .tileTitle`);
@@ -52,6 +38,8 @@ for (const lang of LANGS) {
       lineHeight: parseFloat(getComputedStyle(e).lineHeight),
     }));
     expect(height).toBeGreaterThanOrEqual(2 * lineHeight - 1);
+
+    // The underline bar shows for the classes from style21 on only.
     const underline = (idpk: string) =>
       page.locator(`app-home [data-idpk="${idpk}"] .tileUnderline`).evaluate((e) => getComputedStyle(e).backgroundColor);
     const plain = expected.find((f) => Number(f.styleClassName.slice(5)) < 21);
@@ -60,31 +48,16 @@ for (const lang of LANGS) {
     expect(await underline(marked.idpk)).not.toBe('rgba(0, 0, 0, 0)');
 
     await expect(page.locator('app-home app-slides')).toBeVisible();
-    await expectAccessible(page, `home screen (${lang})`);
-    // A still carousel for the picture.
-    await page.evaluate(() => {
-      const swiper = (document.querySelector('app-home swiper-container') as any)?.swiper;
-      swiper?.autoplay?.stop();
-      swiper?.slideToLoop(0, 0);
-    });
-    await saveScreenshot(page, `home-${lang}`);
+    await expectNoSeriousA11yViolations(page);
   });
 }
 
-test('a banner tap after the carousel has looped opens the first banner; back again, the carousel runs', async ({ page }) => {
-  // Three banners that open folder screens, served to this page only.
-  const published = publishedJson<any[]>('bannerList');
+test('a banner tap after the carousel has looped opens the first banner; back again, the carousel runs', async ({ page, prod }) => {
+  // Three banners that open folder screens, for this test only.
   const targets = ['106', '108', '110'];
-  const banners = targets.map((idpk, i) => ({
-    ...published[i % published.length],
-    idpk,
-    urlTc: '',
-    urlEn: '',
-    urlTarget: '',
-    ionPageName: '',
-    ionPageId: '',
-  }));
-  await serveJson(page, 'bannerList', banners);
+  await prod.republishJson('bannerList', (list: any[]) =>
+    targets.map((idpk, i) => ({ ...list[i % list.length], idpk, urlTc: '', urlEn: '', urlTarget: '', ionPageName: '', ionPageId: '' })),
+  );
   await startIn(page, 'tc');
   await expect(page.locator('app-home app-slides')).toBeVisible();
 
@@ -104,6 +77,7 @@ test('a banner tap after the carousel has looped opens the first banner; back ag
   await page.locator('app-home swiper-container').click();
   const folders = publishedJson<any[]>('folderList');
   const first = folders.find((f) => f.idpk === targets[0]);
+  // The folder screen starts with the banner's empty title and takes the folder's once it is re-read.
   await expectTitle(page, first.title);
   await expect(page.locator('app-folder:visible ion-item')).toHaveCount(childFolders(folders, targets[0]).length);
   await expect(page.locator('app-home app-slides')).toHaveCount(0);
