@@ -36,7 +36,13 @@ describe('the e2e configuration', () => {
     const serve = angular.projects.qorva.architect.serve.configurations.e2e;
     expect(serve.buildTarget).toBe('qorva:build:e2e');
     expect(`http://localhost:${serve.port}`).toBe(APP);
-    const build = angular.projects.qorva.architect.build.configurations.e2e;
-    expect(build.fileReplacements).toEqual([{ replace: 'src/environments/environment.ts', with: 'src/environments/environment.e2e.ts' }]);
+    const builds = angular.projects.qorva.architect.build.configurations;
+    // The tests run the development build with only the ports moved: every other replacement is the same.
+    const environment = 'src/environments/environment.ts';
+    expect(builds.e2e.fileReplacements).toEqual(
+      builds.development.fileReplacements.map((r: { replace: string }) =>
+        r.replace === environment ? { replace: environment, with: 'src/environments/environment.e2e.ts' } : r,
+      ),
+    );
   });
 });

@@ -78,7 +78,11 @@ test('the access code unlocks the developer options, and DEV Mode shows the red 
   // The code is never shown.
   await expect(field).toHaveAttribute('type', 'password');
 
+  // The rows grow as the toggles draw themselves; a tap before that could land on the row above.
+  for (const id of ['toggle-oss', 'toggle-dev', 'toggle-label']) await expect(menu.getByTestId(id)).toHaveClass(/hydrated/);
+  await page.waitForTimeout(300);
   await menu.getByTestId('toggle-dev').click();
+  await expect(menu.getByTestId('toggle-oss')).toHaveJSProperty('checked', true);
   await expect(menu.getByTestId('clear-session')).toBeVisible();
   await page.keyboard.press('Escape');
   await page.locator('ion-backdrop').filter({ visible: true }).first().click({ force: true }).catch(() => undefined);
