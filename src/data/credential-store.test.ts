@@ -60,7 +60,9 @@ describe('saveToken and getToken', () => {
     const stored = JSON.parse(file);
     expect(Object.keys(stored)).toEqual(['accessToken', 'refreshToken', 'username', 'docType']);
     expect(file).not.toMatch(/\s/);
-    for (const value of Object.values(SET)) expect(file).not.toContain(value);
+    // A two-character code such as "01" can turn up by chance in cipher text; the longer texts cannot.
+    for (const value of Object.values(SET).filter((v) => v.length >= 8)) expect(file).not.toContain(value);
+    for (const [key, value] of Object.entries(SET)) expect(stored[key]).not.toBe(value);
     for (const value of Object.values(stored)) expect(value).toMatch(/^v1\.[\w-]{16}\.[\w-]+$/);
     // A random IV per value: the same text enciphers differently each time.
     await store.saveToken(SET);
