@@ -170,8 +170,6 @@ test('a tapped notification naming a folder opens it on the home stack, from ano
 });
 
 test('a tapped notification naming a news item opens its details on the home stack', async ({ page }) => {
-  const screens = (await import('node:fs')).readFileSync('src/app/screens.ts', 'utf8');
-  test.skip(!screens.includes('NewsPage:'), 'the news details screen is not registered yet');
   await startSimulated(page, { shell: 'ios' });
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await shell(page).deliverTap({ idpk: '57', componentName: 'news-details-page' });

@@ -2,9 +2,8 @@ import { keepScreenshot } from './axe';
 import { expect, test } from './fixtures';
 import { LANGS, expectTitle, publishedJson, startIn, stillCarousel } from './screen-helpers';
 
-// Phone-sized pictures for docs/screenshots/, taken on request only:
+// Journeys across these screens; with QORVA_SCREENSHOTS=1 they also keep phone-sized pictures in docs/screenshots/:
 //   QORVA_SCREENSHOTS=1 npx playwright test e2e/screenshots-home-folder-article.e2e.ts
-test.skip(!process.env['QORVA_SCREENSHOTS'], 'set QORVA_SCREENSHOTS=1 to write docs/screenshots/');
 test.use({ viewport: { width: 390, height: 844 } });
 
 for (const lang of LANGS) {

@@ -2,10 +2,9 @@ import { expect, test } from './fixtures';
 import { openApp, openFolder, screen, stubMapFrames } from './app-screens';
 import { keepScreenshot } from './axe';
 
-// Phone-sized pictures for docs/screenshots/, taken on request only:
+// Journeys across these screens; with QORVA_SCREENSHOTS=1 they also keep phone-sized pictures in docs/screenshots/:
 //   QORVA_SCREENSHOTS=1 npx playwright test e2e/screenshots-news-calendar-centres.e2e.ts
 // A candidate in Hong Kong, a few months before the examination; the map frames show a plain stand-in.
-test.skip(!process.env['QORVA_SCREENSHOTS'], 'set QORVA_SCREENSHOTS=1 to write docs/screenshots/');
 test.use({ timezoneId: 'Asia/Hong_Kong', viewport: { width: 390, height: 844 } });
 
 for (const lang of ['tc', 'en'] as const) {
