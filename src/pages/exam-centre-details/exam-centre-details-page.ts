@@ -7,7 +7,7 @@ import { findCentreInTree } from '../../data/centre-filters';
 import { APP_CONFIG } from '../../data/config';
 import type { ExamCentreRecord } from '../../data/records';
 import { UtilsService } from '../../navigation/utils-service';
-import { baiduMapSrc, embedMapSrc } from './map-address';
+import { baiduMapSrc, embedMapSrc, isMapFrameAddress } from './map-address';
 
 /** One centre's name, number and address, and its map. */
 @Component({
@@ -68,8 +68,9 @@ export class ExamCentreDetailsPage implements OnInit {
     return this.utils.lang() === 'en' ? centre.addressE : centre.address;
   }
 
+  // A frame's address is a resource address, which Angular only takes as trusted. It is trusted only
+  // when it was built from encoded parts on one of the two map pages; anything else leaves the frame blank.
   private trusted(src: string): SafeResourceUrl {
-    // An empty frame stays blank instead of loading a relative address.
-    return this.sanitizer.bypassSecurityTrustResourceUrl(src || 'about:blank');
+    return this.sanitizer.bypassSecurityTrustResourceUrl(isMapFrameAddress(src) ? src : 'about:blank');
   }
 }

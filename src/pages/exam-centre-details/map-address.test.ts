@@ -1,5 +1,5 @@
 import type { ExamCentreRecord } from '../../data/records';
-import { baiduMapSrc, centrePosition, embedMapSrc } from './map-address';
+import { baiduMapSrc, centrePosition, embedMapSrc, isMapFrameAddress as frameOk } from './map-address';
 
 const KEY = 'LOCAL-map-embed-key-0123456789abcdefghi';
 const centre: ExamCentreRecord = {
@@ -79,5 +79,26 @@ describe('map frame addresses', () => {
     expect(base).toBe('https://api.map.baidu.com/marker');
     expect(keys).toEqual(['location', 'title', 'content', 'output', 'coord_type', 'src']);
     expect(values).toMatchObject({ location: '22.3361,114.1806', title, content, output: 'html', coord_type: 'wgs84' });
+  });
+});
+
+describe('isMapFrameAddress', () => {
+  it.each([
+    ['https://www.google.com/maps/embed/v1/place?key=k&q=A%26B', true],
+    ['https://api.map.baidu.com/marker?location=22.3,114.1', true],
+    ['', false],
+    ['about:blank', false],
+    ['javascript:alert(1)', false],
+    ['http://www.google.com/maps/embed/v1/place?q=x', false],
+    ['https://www.google.com/search?q=x', false],
+    ['https://www.google.com.evil.example/maps/embed/v1/place', false],
+    ['https://user:pw@www.google.com/maps/embed/v1/place', false],
+    ['https://api.map.baidu.com/marker/../other', false],
+  ])('%s: %s', (src, ok) => expect(frameOk(src)).toBe(ok));
+
+  it('takes every address the builders make from a record', () => {
+    const centre = { idpk: '1', centerNo: '1101', name: 'A & B #1', nameE: 'A & B #1', address: 'x', addressE: 'y', lat: 22.28, lng: 114.13 };
+    for (const mode of ['place', 'view']) expect(frameOk(embedMapSrc(mode, centre, 'en', 'key'))).toBe(true);
+    expect(frameOk(baiduMapSrc(centre, 'tc'))).toBe(true);
   });
 });

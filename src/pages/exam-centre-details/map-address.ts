@@ -67,3 +67,16 @@ export function baiduMapSrc(centre: ExamCentreRecord, lang: string): string {
     ['src', BAIDU_SOURCE],
   ])}`;
 }
+
+/** A frame loads only an https address on one of the two fixed map pages, with no credentials in it. */
+export function isMapFrameAddress(src: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(src);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) return false;
+  const page = url.origin + url.pathname;
+  return page.startsWith(GOOGLE_EMBED_BASE) || page === BAIDU_MARKER_BASE;
+}
