@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authHook } from './auth-hook';
 import type { BackendDatabase } from './database';
-import { ensureDeviceRegistrationTable } from './device-registration-schema';
 import { errorBody } from './error-body';
 
 /** Query key of the combined device text; the app's `regDeviceTextKey` setting sends the same. */
@@ -45,16 +44,11 @@ export function registerRegDevice(app: FastifyInstance, authToken: string, datab
   app.register(
     async (scope) => {
       scope.addHook('onRequest', authHook(authToken));
-      let ready = false;
       scope.get('/apiRegDevice.php', async (request: FastifyRequest, reply: FastifyReply) => {
         reply.header('cache-control', 'no-store');
         const read = readRegistration(request.query);
         if ('bad' in read) return reply.code(400).send(INVALID_REGISTRATION(read.bad));
         const db = database();
-        if (!ready) {
-          ensureDeviceRegistrationTable(db);
-          ready = true;
-        }
         const columns = REGISTRATION_FIELDS.map((f) => f.column);
         const updates = columns.filter((c) => c !== 'uuid').map((c) => `${c} = excluded.${c}`);
         db.prepare(
