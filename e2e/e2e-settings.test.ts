@@ -24,11 +24,17 @@ describe('the e2e configuration', () => {
     expect(JSON.stringify(e2e)).not.toMatch(/:878[78]\b/);
   });
 
-  it('has the development host page with its Content-Security-Policy moved to the test ports', () => {
-    const dev = readFileSync('src/index.development.html', 'utf8');
-    const test = readFileSync('src/index.e2e.html', 'utf8');
-    expect(withoutComments(test)).toBe(moved(withoutComments(dev)));
-    expect(withoutComments(test)).toContain('connect-src \'self\' http://localhost:8797 http://localhost:8798');
+  it('shares the development host page, whose Content-Security-Policy admits both sets of ports', () => {
+    const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
+    const builds = angular.projects.qorva.architect.build.configurations;
+    expect(builds.e2e.index).toBe(builds.development.index);
+    const page = withoutComments(readFileSync(builds.development.index, 'utf8'));
+    for (const env of [development, e2e]) {
+      for (const origin of new Set([env.ossBaseurlProduction, env.ossBaseurlDevelop, env.apiBaseurlProduction].map((u) => new URL(u).origin))) {
+        expect(page).toMatch(new RegExp(`connect-src [^;]*${origin}`));
+        expect(page).toMatch(new RegExp(`img-src [^;]*${origin}`));
+      }
+    }
   });
 
   it('serves the app on the port the tests open', () => {
