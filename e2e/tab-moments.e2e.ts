@@ -1,0 +1,112 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { publishedJson, startIn, topFrame, topToolbar } from './screen-helpers';
+import type { TestDeployment } from './backend';
+import { topScreen } from './screens';
+
+// A tab's first screen is told each time its tab is shown again: the menus take the colour of the
+// screen in view, the third tab re-reads the page its description names, home shows its banners.
+
+type Step =
+  | { tab: 0 | 1 | 2 }
+  | { menu: 'home' }
+  | { menu: string }; // a left-menu folder by idpk
+
+interface Shown {
+  tag: string;
+  colour: string;
+}
+
+const folders = publishedJson<any[]>('folderList');
+const colourOf = (idpk: string) => folders.find((f) => f.idpk === idpk)!.styleClassName as string;
+
+// What each step brings into view, by the sample content.
+const HOME: Shown = { tag: 'app-home', colour: 'style12' };
+const TAB: Shown[] = [HOME, { tag: 'app-admission-disclaimer', colour: colourOf('27') }, { tag: 'app-page', colour: colourOf('101') }];
+const MENU_FOLDER: Record<string, Shown> = {
+  '101': { tag: 'app-page', colour: colourOf('101') },
+  '104': { tag: 'app-exam-calendar', colour: 'style26' },
+};
+
+const shownBy = (step: Step): Shown => ('tab' in step ? TAB[step.tab] : step.menu === 'home' ? HOME : MENU_FOLDER[step.menu]);
+const name = (step: Step) => ('tab' in step ? `tab ${step.tab + 1}` : step.menu === 'home' ? 'menu home' : `menu ${step.menu}`);
+
+function menu(page: Page, side: 'left' | 'right'): Locator {
+  return page.locator(`ion-menu[menuId="${side}-menu"]`);
+}
+
+const menuIsOpen = (m: Locator) => m.evaluate((e) => (e as unknown as { isOpen(): Promise<boolean> }).isOpen());
+
+async function useLeftMenu(page: Page, entry: string): Promise<void> {
+  const left = menu(page, 'left');
+  await topFrame(page).locator('ion-button.menu-button').click();
+  // Fully open (its animation done), so the tap lands on the entry.
+  await expect.poll(() => menuIsOpen(left)).toBe(true);
+  await left.locator(entry === 'home' ? '[data-testid="menu-home"]' : `ion-item[data-idpk="${entry}"]`).click();
+  await expect.poll(() => menuIsOpen(left)).toBe(false);
+  await expect(left).not.toHaveClass(/show-menu/);
+}
+
+async function run(page: Page, step: Step): Promise<void> {
+  if ('tab' in step) await page.locator('ion-tab-button').nth(step.tab).click();
+  else await useLeftMenu(page, step.menu);
+}
+
+/** The screen in view is the expected one in its colour, and both menus wear that colour, also once all loads are in. */
+async function expectInView(page: Page, prod: TestDeployment, shown: Shown): Promise<void> {
+  await expect(topScreen(page)).toHaveJSProperty('tagName', shown.tag.toUpperCase());
+  const colour = new RegExp(`\\b${shown.colour}\\b`);
+  await expect(topToolbar(page)).toHaveClass(colour);
+  for (const side of ['left', 'right'] as const) await expect(menu(page, side).locator('ion-toolbar')).toHaveClass(colour);
+  await prod.settledRequests();
+  for (const side of ['left', 'right'] as const) expect(await menu(page, side).locator('ion-toolbar').getAttribute('class')).toMatch(colour);
+  if (shown.tag === 'app-home') await expect(page.locator('app-home app-slides')).toBeVisible();
+}
+
+const journeys: Step[][] = [
+  [{ tab: 2 }, { tab: 1 }, { tab: 2 }, { tab: 0 }],
+  [{ tab: 1 }, { menu: 'home' }],
+  [{ tab: 2 }, { menu: 'home' }],
+  [{ tab: 1 }, { tab: 2 }, { menu: 'home' }, { tab: 1 }, { tab: 0 }],
+  [{ menu: '101' }, { tab: 1 }, { tab: 0 }],
+  [{ menu: '104' }, { tab: 2 }, { menu: 'home' }],
+  [{ tab: 1 }, { menu: '104' }, { tab: 2 }, { tab: 1 }, { tab: 0 }],
+];
+
+for (const journey of journeys) {
+  test(`menus follow the screen in view, home shows its banners: home → ${journey.map(name).join(' → ')}`, async ({ page, prod }) => {
+    await startIn(page, 'tc');
+    await expectInView(page, prod, HOME);
+    for (const step of journey) {
+      await run(page, step);
+      await test.step(name(step), () => expectInView(page, prod, shownBy(step)));
+    }
+  });
+}
+
+test('the third tab reads the page its description names each time it is shown', async ({ page, prod }) => {
+  // The description names another page than the tab's address: the description wins on every showing.
+  const pages = publishedJson<any[]>('pageList');
+  const named = pages.find((p) => p.idpk === '13');
+  await prod.republishJson('tabs', (tabs) => ({
+    ...tabs,
+    items: tabs.items.map((item: any, i: number) => (i === 2 ? { ...item, tabUrl: item.tabUrl.replace(/pageIdpk=\d+/, 'pageIdpk=13') } : item)),
+  }));
+  await startIn(page, 'tc');
+  const article = page.locator('app-page:visible [data-testid="article"] h1');
+  const tab = (n: number) => page.locator('ion-tab-button').nth(n);
+  // The first showing loads the address's page and the description's side by side; either may land last.
+  await tab(2).click();
+  await expect(article).not.toBeEmpty();
+  for (const round of [1, 2]) {
+    await tab(1).click();
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
+    const title = `${named.title} (${round})`;
+    await prod.republishJson('pageList', (list: any[]) => list.map((p) => (p.idpk === '13' ? { ...p, title } : p)));
+    await prod.settledRequests();
+    await prod.clearRequests();
+    await tab(2).click();
+    await expect(article).toHaveText(title);
+    expect((await prod.requests()).filter((r) => r.path === '/oss/json/pageList.md5')).not.toHaveLength(0);
+  }
+});
