@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { publishedJson, startIn, topFrame, topToolbar } from './screen-helpers';
 import type { TestDeployment } from './backend';
-import { topScreen } from './screens';
+import { stackOf, topScreen } from './screens';
 
 // A tab's first screen is told each time its tab is shown again: the menus take the colour of the
 // screen in view, the third tab re-reads the page its description names, home shows its banners.
@@ -27,6 +27,17 @@ const MENU_FOLDER: Record<string, Shown> = {
   '101': { tag: 'app-page', colour: colourOf('101') },
   '104': { tag: 'app-exam-calendar', colour: 'style26' },
 };
+
+/** Pushes another copy of the tab's root screen, as a screen of that tab would (development build only: `ng`). */
+async function pushOnto(page: Page, tab: 'app-tab3'): Promise<void> {
+  const before = (await stackOf(page, tab)).length;
+  await page.locator(`${tab} ion-nav`).evaluate(async (nav) => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
+    const root = ng.getComponent(nav.children[0]!).constructor;
+    await (nav as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
+  });
+  await expect.poll(() => stackOf(page, tab).then((s) => s.length)).toBe(before + 1);
+}
 
 const shownBy = (step: Step): Shown => ('tab' in step ? TAB[step.tab] : step.menu === 'home' ? HOME : MENU_FOLDER[step.menu]);
 const name = (step: Step) => ('tab' in step ? `tab ${step.tab + 1}` : step.menu === 'home' ? 'menu home' : `menu ${step.menu}`);
@@ -84,10 +95,11 @@ for (const journey of journeys) {
   });
 }
 
-test('the third tab reads the page its description names each time it is shown', async ({ page, prod }) => {
+const pageReads = (log: { path: string }[]) => log.filter((r) => r.path === '/oss/json/pageList.md5').length;
+
+test('the third tab reads the page its description names each time it is shown, once', async ({ page, prod }) => {
   // The description names another page than the tab's address: the description wins on every showing.
-  const pages = publishedJson<any[]>('pageList');
-  const named = pages.find((p) => p.idpk === '13');
+  const named = publishedJson<any[]>('pageList').find((p) => p.idpk === '13');
   await prod.republishJson('tabs', (tabs) => ({
     ...tabs,
     items: tabs.items.map((item: any, i: number) => (i === 2 ? { ...item, tabUrl: item.tabUrl.replace(/pageIdpk=\d+/, 'pageIdpk=13') } : item)),
@@ -95,9 +107,14 @@ test('the third tab reads the page its description names each time it is shown',
   await startIn(page, 'tc');
   const article = page.locator('app-page:visible [data-testid="article"] h1');
   const tab = (n: number) => page.locator('ion-tab-button').nth(n);
+  await prod.settledRequests();
+  await prod.clearRequests();
+
   // The first showing loads the address's page and the description's side by side; either may land last.
   await tab(2).click();
   await expect(article).not.toBeEmpty();
+  expect(pageReads(await prod.settledRequests())).toBe(2);
+
   for (const round of [1, 2]) {
     await tab(1).click();
     await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
@@ -107,6 +124,14 @@ test('the third tab reads the page its description names each time it is shown',
     await prod.clearRequests();
     await tab(2).click();
     await expect(article).toHaveText(title);
-    expect((await prod.requests()).filter((r) => r.path === '/oss/json/pageList.md5')).not.toHaveLength(0);
+    expect(pageReads(await prod.settledRequests())).toBe(1);
   }
+
+  // Back from a screen above it, the page is read once more, not twice.
+  await pushOnto(page, 'app-tab3');
+  await prod.settledRequests();
+  await prod.clearRequests();
+  await topFrame(page).locator('.back-button').click();
+  await expect.poll(() => stackOf(page, 'app-tab3')).toHaveLength(1);
+  expect(pageReads(await prod.settledRequests())).toBe(1);
 });
