@@ -7,10 +7,8 @@ import { stackOf, topScreen } from './screens';
 // A tab's first screen is told each time its tab is shown again: the menus take the colour of the
 // screen in view, the third tab re-reads the page its description names, home shows its banners.
 
-type Step =
-  | { tab: 0 | 1 | 2 }
-  | { menu: 'home' }
-  | { menu: string }; // a left-menu folder by idpk
+/** A tap on a tab button, or on a left-menu entry: "home" or a folder by idpk. */
+type Step = { tab: 0 | 1 | 2 } | { menu: string };
 
 interface Shown {
   tag: string;
