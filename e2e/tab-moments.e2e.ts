@@ -2,10 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { publishedJson, startIn, topFrame, topToolbar } from './screen-helpers';
 import type { TestDeployment } from './backend';
+import { EN, createCandidate, loginByCandidateNo, oneTimePassword, openLogin, pickDob, settled, startIn as startOnDisclaimer } from './candidate-helpers';
 import { stackOf, topScreen } from './screens';
 
 // A tab's first screen is told each time its tab is shown again: the menus take the colour of the
-// screen in view, the third tab re-reads the page its description names, home shows its banners.
+// screen in view, the third tab re-reads the page its description names, home shows its banners;
+// a screen pushed onto the second tab is told too: the schedule fetches again, the login starts over.
 
 /** A tap on a tab button, or on a left-menu entry: "home" or a folder by idpk. */
 type Step = { tab: 0 | 1 | 2 } | { menu: string };
@@ -132,4 +134,58 @@ test('the third tab reads the page its description names each time it is shown, 
   await topFrame(page).locator('.back-button').click();
   await expect.poll(() => stackOf(page, 'app-tab3')).toHaveLength(1);
   expect(pageReads(await prod.settledRequests())).toBe(1);
+});
+
+const scheduleReads = (log: { path: string; status: number }[]) => log.filter((r) => r.path.endsWith('/genCandInfo.php'));
+
+/** Taps a tab button once the screen is still (no loading overlay, no transition), and waits for the screen it brings. */
+async function showTab(page: Page, n: number, tag: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settled(page);
+  await page.locator('ion-tab-button').nth(n).click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', tag.toUpperCase());
+}
+
+test('the schedule fetches with the stored tokens each time its tab is shown again, once', async ({ page, prod }) => {
+  const c = createCandidate('full');
+  await startOnDisclaimer(page, 'en');
+  await openLogin(page, 'Login', 'Candidate Login');
+  await prod.settledRequests();
+  await prod.clearRequests();
+  await loginByCandidateNo(page, c, EN);
+  const schedule = topScreen(page);
+  await expect(schedule.locator('app-admission-item')).toHaveCount(4);
+  // Pushed in the login's place: its own showing fetches, the tab adds nothing.
+  expect(scheduleReads(await prod.settledRequests())).toHaveLength(1);
+
+  for (const round of [1, 2]) {
+    await test.step(`tab 1, then tab 2 (${round})`, async () => {
+      await prod.clearRequests();
+      await showTab(page, 0, 'app-home');
+      await showTab(page, 1, 'app-admission-form');
+      await expect(schedule.locator('.cand-bar')).toContainText(c.candNo);
+      const reads = scheduleReads(await prod.settledRequests());
+      expect(reads.map((r) => r.status)).toEqual([200]);
+      await expect(schedule.locator('app-admission-item')).toHaveCount(4);
+    });
+  }
+});
+
+test('the login starts over at step 1 each time its tab is shown again', async ({ page }) => {
+  const c = createCandidate('full');
+  await startOnDisclaimer(page, 'en');
+  await openLogin(page, 'Login', 'Candidate Login');
+  const login = topScreen(page);
+  await login.getByRole('textbox', { name: EN.candidateNo, exact: true }).fill(c.candNo);
+  await pickDob(page, c.dob);
+  await login.getByRole('textbox', { name: EN.email }).fill(c.email);
+  await login.getByRole('button', { name: EN.next }).click();
+  await oneTimePassword(c.email);
+  await expect(login.getByRole('textbox', { name: EN.password })).toBeVisible();
+
+  await showTab(page, 0, 'app-home');
+  await showTab(page, 1, 'app-user-login');
+  await expect(login.getByRole('textbox', { name: EN.candidateNo, exact: true })).toHaveValue('');
+  await expect(login.getByRole('textbox', { name: EN.email })).toHaveValue('');
+  await expect(login.getByRole('textbox', { name: EN.password })).toBeHidden();
 });

@@ -1,5 +1,6 @@
 import { AfterViewInit, DestroyRef, Directive, ElementRef, inject, viewChild } from '@angular/core';
 import { IonNav } from '@ionic/angular';
+import { debugLog } from '../../data/debug-log';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { HANDED_MOMENTS, MomentGate, type Moment } from './screen-moments';
@@ -11,7 +12,7 @@ interface IonNavElement extends HTMLElement {
 /**
  * A tab page: one stack, handed to the navigation service each time the tab has been shown.
  * The toolkit tells only the tab page when a tab is shown again or left, so the tab passes that on
- * to the screen on top of its stack.
+ * ("about to be shown", "shown", "about to be left") to the screen on top of its stack.
  */
 @Directive()
 export abstract class TabStack implements AfterViewInit {
@@ -19,6 +20,8 @@ export abstract class TabStack implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
   private readonly gate = new MomentGate<Element>();
+  /** Hand-downs in the order the tab heard them: "shown" never overtakes "about to be shown". */
+  private handing: Promise<void> = Promise.resolve();
 
   protected abstract register(nav: NavStack): void;
 
@@ -35,21 +38,24 @@ export abstract class TabStack implements AfterViewInit {
 
   ionViewWillEnter(): void {
     this.gate.show();
-    void this.handDown('ionViewWillEnter');
+    this.handDown('ionViewWillEnter');
   }
 
   ionViewDidEnter(): void {
     this.register(this.navElement() as unknown as NavStack);
+    this.handDown('ionViewDidEnter');
   }
 
   ionViewWillLeave(): void {
     this.gate.hide();
-    void this.handDown('ionViewWillLeave');
+    this.handDown('ionViewWillLeave');
   }
 
-  private async handDown(moment: Moment): Promise<void> {
-    const top = (await this.navElement().getActive())?.element;
-    top?.dispatchEvent(new CustomEvent(moment, { bubbles: false, cancelable: false }));
+  private handDown(moment: Moment): void {
+    this.handing = this.handing.then(async () => {
+      const top = (await this.navElement().getActive())?.element;
+      top?.dispatchEvent(new CustomEvent(moment, { bubbles: false, cancelable: false }));
+    }).catch((err: unknown) => debugLog(err));
   }
 
   private navElement(): IonNavElement {
