@@ -65,6 +65,21 @@ test('opening an unread item and going back at once clears its dot as soon as th
   expect(await storedReadList(page)).toEqual(['54', '57']);
 });
 
+for (const [lang, empty, unread] of [
+  ['en', 'There is no news at the moment.', 'Unread'],
+  ['tc', '暫時沒有消息。', '未讀'],
+] as const) {
+  test(`the small texts of the list come from the language file (${lang})`, async ({ page, prod }) => {
+    await openApp(page, lang);
+    const list = await openFolder(page, '102', 'app-news-list');
+    await expect(list.getByRole('img', { name: unread }).first()).toBeVisible();
+    await goBack(page, list);
+    await prod.republishJson('newsList', () => []);
+    const emptyList = await openFolder(page, '102', 'app-news-list');
+    await expect(emptyList.locator('.news-state')).toHaveText(empty);
+  });
+}
+
 for (const [lang, listDate, itemDate] of [
   ['en', '2026 Sep 01', '2026 Sep 01'],
   ['tc', '2026年09月01日', '2026年09月01日'],

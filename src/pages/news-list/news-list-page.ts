@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,7 +12,6 @@ import type { FolderRecord, NewsRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
-import { NEWS_TEXTS } from './news-texts';
 
 /** The news in the order of the source, a dot on every item not opened yet. */
 @Component({
@@ -38,7 +37,6 @@ export class NewsListPage implements OnInit {
   /** The tracker's latest list: an item opened above loses its dot as soon as its mark is written. */
   protected readonly readNewsIdList = this.tracker.readIds;
   protected readonly loaded = signal(false);
-  protected readonly texts = computed(() => NEWS_TEXTS[this.utils.lang() === 'en' ? 'en' : 'tc']);
 
   private stack: NavStack | undefined;
   private created = true;
