@@ -170,9 +170,13 @@ export class AppComponent implements AfterViewInit {
     this.devClickCnt.update((n) => n + 1);
   }
 
-  /** Compared with the configured code only; the code itself is never logged or shown. */
+  /**
+   * Compared with the configured code only; the code itself is never logged or shown. Only an
+   * 8-digit code unlocks: a build that kept a placeholder has no code at all.
+   */
   devInputCheck(): void {
-    if (this.devPassword() === this.config.devModePassword) this.showDevOpt.set(true);
+    const code = this.config.devModePassword;
+    if (/^\d{8}$/.test(code) && this.devPassword() === code) this.showDevOpt.set(true);
   }
 
   async toggleIsOss(): Promise<void> {
