@@ -170,6 +170,14 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
         1,
       ],
       ['only the newest of several waiting checks runs', undefined, [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { check: true }, { setting: 20 }, { endDownload: false }, { endDownload: true }], ['18', '20'], 1],
+      // A still newer mode whose settings never come: the older waiting check is dropped too.
+      [
+        'a waiting check overtaken by a mode switch whose load delivers nothing',
+        undefined,
+        [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { check: true }, { endDownload: false }, { wait: SETTINGS_WAIT_MS + 1 }],
+        ['18'],
+        0,
+      ],
       // The running one ends in the alert: the waiting one is not run (the reload restarts everything).
       ['a newer check while a download succeeds', undefined, [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { endDownload: true }], ['18'], 1],
     ])('%s', async (_name, held, steps, asked, alerts) => {

@@ -75,6 +75,8 @@ export class LiveUpdateService {
     // Taken before any wait: a record that lands while the bundle manager answers is the new one.
     const before = untracked(this.api.setting);
     const ticket = ++this.checks;
+    // A check waiting for its turn belongs to an older mode: this one decides instead.
+    this.waiting = null;
     try {
       const current = await this.bundles.current();
       await this.noteRollBackOnce(current?.id ?? null);
