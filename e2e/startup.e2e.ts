@@ -13,7 +13,7 @@ test('the app starts against the backend and every request it sends carries the 
 
   await page.goto('/');
   await expect(page).toHaveTitle('QORVA');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-HK');
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
   await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
   await expect(page.locator('app-root')).toHaveCount(1);

@@ -18,7 +18,7 @@ import { RightMenuOptionsComponent } from './right-menu-options';
 
 const CODE = '24681357';
 
-function setUp(prefs: Record<string, string> = {}) {
+function setUp(prefs: Record<string, string> = {}, code = CODE) {
   const { providers, fakes } = provideFakePlatform({ preferences: new FakePreferences(prefs) });
   const api = {
     isDev: signal(false),
@@ -43,7 +43,7 @@ function setUp(prefs: Record<string, string> = {}) {
       provideRouter([]),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: ApiService, useValue: api },
-      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, devModePassword: CODE } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, devModePassword: code } },
       { provide: MenuController, useValue: { close: async () => true, open: async () => true } },
       { provide: NavController, useValue: { consumeTransition: () => undefined } },
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
@@ -92,6 +92,18 @@ describe('the right menu developer options', () => {
     const el = w.render();
     expect(['toggle-oss', 'toggle-dev', 'toggle-label'].map((id) => shown(el, id))).toEqual([unlocked, unlocked, unlocked]);
     expect(shown(el, 'clear-session')).toBe(false);
+  });
+
+  it.each([
+    ['the release placeholder', 'REPLACE-DEV-CODE'],
+    ['an emptied code', ''],
+    ['a code of letters', 'abcdefgh'],
+  ])('a build whose code is %s unlocks nothing, even with that very text in the field', (_name, configured) => {
+    const w = setUp({}, configured);
+    for (let i = 0; i < 21; i++) w.app.devClick();
+    w.app.devPassword.set(configured);
+    w.app.devInputCheck();
+    expect(shown(w.render(), 'toggle-dev')).toBe(false);
   });
 
   it('developer mode shows the toggles without the code, and the Clear and Reset rows', () => {

@@ -362,6 +362,37 @@ describe('AppComponent.changeLang', () => {
     expect(w.app.appLang()).toBe('en');
   });
 
+  it('switches even when the choice cannot be stored: texts, select and page language follow, only the log hears of it', async () => {
+    const w = setUp();
+    await show(w);
+    w.fakes.preferences.failWith('set', new Error('storage full'));
+
+    w.app.onLangChosen('en');
+    await settle();
+
+    expect(w.translate.getCurrentLang()).toBe('en');
+    expect(w.translate.instant('home')).toBe(en.home);
+    expect(w.app.appLang()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+    expect(w.fakes.preferences.values.get('lang')).toBeUndefined();
+    // Only the debug log hears of it.
+    expect(w.logs).toContain('Error: storage full');
+  });
+
+  it.each([
+    ['tc', 'zh-Hant-HK'],
+    ['en', 'en'],
+  ])('the page language follows the app language: stored %s gives %s at start, and each switch changes it', async (stored, pageLang) => {
+    document.documentElement.lang = '';
+    const w = setUp({ prefs: { lang: stored } });
+    // Before the stored language applies, the page speaks the default.
+    expect(document.documentElement.lang).toBe('zh-Hant-HK');
+    await show(w);
+    expect(document.documentElement.lang).toBe(pageLang);
+    await w.app.changeLang(stored === 'en' ? 'tc' : 'en');
+    expect(document.documentElement.lang).toBe(stored === 'en' ? 'zh-Hant-HK' : 'en');
+  });
+
   it('puts the select back to the language of the texts when the new one cannot be loaded', async () => {
     const w = setUp();
     await show(w);

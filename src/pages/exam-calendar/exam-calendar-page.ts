@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
+import { dateLocale } from '../../common/date-locale';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
 import type { EventRecord, FolderRecord } from '../../data/records';
@@ -116,12 +117,9 @@ export class ExamCalendarPage implements OnInit {
     return format(day.date, 'yyyy-MM-dd');
   }
 
-  /** What a screen reader says for a day: the date in words, and whether it has exams. */
+  /** The day in words for a screen reader (the sentence around it is in the language files). */
   protected dayLabel(day: Day): string {
-    const en = this.utils.lang() === 'en';
-    const date = format(day.date, en ? 'EEEE d MMMM yyyy' : 'yyyy年M月d日');
-    if (day.events.length === 0) return date;
-    return en ? `${date}, exams` : `${date}，有考試`;
+    return format(day.date, 'PPPP', { locale: dateLocale(this.utils.lang()) });
   }
 
   private loadTimetable(): void {
