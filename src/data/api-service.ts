@@ -7,6 +7,7 @@ import { bannerFilePart } from './banner-file';
 import { findCentres } from './centre-search';
 import { APP_CONFIG } from './config';
 import { isMyExamOpen } from './exam-window';
+import { debugLog } from './debug-log';
 import { childFolders } from './folder-children';
 import { withNewsDate } from './news-date';
 import type { NewsReadOptions } from './news-read-tracker';
@@ -267,7 +268,10 @@ export class ApiService {
   private load<T>(oss: () => Promise<readonly T[]>, api: () => Observable<readonly T[]>): Observable<T> {
     return defer(() => (untracked(this.isOss) ? from(oss()) : api())).pipe(
       mergeMap((items) => from(items)),
-      catchError(() => EMPTY),
+      catchError((err: unknown) => {
+        debugLog('load fail.', err);
+        return EMPTY;
+      }),
     );
   }
 
