@@ -30,11 +30,6 @@ export function recordList<T = Obj>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
-/** The value when it is a text, else "". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * The entries of a list that pass `guard`, in order; undefined when the value is not a list at
  * all (a document that is not a list delivers nothing, so the caller keeps what it showed).

@@ -75,6 +75,7 @@ export interface SettingRecord {
   defaultDOB?: string;
   /** Missing counts as "0". */
   minVersion?: string;
+  /** A whole number, or its text. */
   bundleId?: number | string;
 }
 
