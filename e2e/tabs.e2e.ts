@@ -24,7 +24,7 @@ test('the tab bar follows the description: items in order, labels by language', 
   await startApp(page, 'en');
   await expect(page.locator('ion-tab-button')).toHaveCount(tabs.items.length);
   expect(await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(tabs.items.map((i) => i.tab));
-  await expect(page.locator('ion-tab-button ion-label')).toHaveText(tabs.items.map((i) => i.titleE));
+  await expect(page.locator('ion-tab-button ion-label')).toHaveText(tabs.items.map((i) => i.titleE ?? ''));
 });
 
 test('a second tap on the active second or third tab returns it to its root; any tap returns home to its root', async ({ page }) => {

@@ -127,7 +127,7 @@ export class ExamCalendarPage implements OnInit {
       .getExamTimetable()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((timetable) => {
-        this.eventList.set(timetableEvents(Array.isArray(timetable.events) ? timetable.events : []));
+        this.eventList.set(timetableEvents(timetable.events));
         this.viewDate.set(openingViewDate(timetable.examCalendarDate));
       });
   }
