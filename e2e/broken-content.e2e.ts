@@ -7,12 +7,6 @@ import { expectedLeftMenu } from './screens';
 // Mistakes an office publishes, one screen family each: the app keeps running and shows every
 // sound entry of the broken document.
 
-// Chromium reports itself offline where the only network is the loopback (a test namespace), and
-// the app then rightly shows its network-error screen. These tests are about content: the device is online.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
-});
-
 const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left-menu"]');
 const dataIds = (list: ReturnType<Page['locator']>, attr: string) => list.locator(`[${attr}]`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr);
 
