@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertCandidate, makeTestCandidate } from './candidate-seed';
 import { AUTH, makeTestBackend, type TestBackend } from './testing/test-backend';
 
@@ -100,5 +100,35 @@ describe('candidate requests over HTTP', () => {
     const info = await post('/admin/api/genCandInfo.php', { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, username: a.docNo.toLowerCase(), docType: '01', mid: 'm' });
     const papers = info.json().data.candExamSchedule;
     expect(papers.map((p: { centreNo: string }) => p.centreNo)).toEqual(['1101', '', '1101']);
+  });
+});
+
+describe('candidate service upkeep', () => {
+  it('keeps the genPassword floor also for a body it cannot read', async () => {
+    const started = performance.now();
+    const res = await t.backend.prod.app.inject({
+      method: 'POST',
+      url: '/admin/api/genPassword.php',
+      payload: '{"username": ',
+      headers: { authorization: AUTH, 'content-type': 'application/json' },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(395);
+  });
+
+  it('prunes spent rate hits on a timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const own = await makeTestBackend();
+    try {
+      await own.backend.prod.app.ready();
+      const db = own.backend.prod.database();
+      db.prepare('INSERT INTO rate_hits (bucket, at, expires_at) VALUES (?, ?, ?)').run('spent', 0, Date.now() - 1);
+      db.prepare('INSERT INTO rate_hits (bucket, at, expires_at) VALUES (?, ?, ?)').run('live', Date.now(), Date.now() + 60 * 60_000);
+      vi.advanceTimersByTime(60_000);
+      expect(db.prepare('SELECT bucket FROM rate_hits').all()).toEqual([{ bucket: 'live' }]);
+    } finally {
+      vi.useRealTimers();
+      await own.dispose();
+    }
   });
 });

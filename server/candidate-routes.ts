@@ -1,9 +1,10 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authHook } from './auth-hook';
 import { SERVICE_FAILED, UNREADABLE_REQUEST } from './candidate-errors';
 import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
-import { CandidateService, type Answer, type CandidateServiceOptions } from './candidate-service';
+import { CandidateService, MIN_PASSWORD_ANSWER_MS, type Answer, type CandidateServiceOptions } from './candidate-service';
 import type { BackendDatabase } from './database';
 import { createOutbox, mailSettingsFromEnv, type MailOutbox } from './mail-outbox';
 
@@ -24,6 +25,8 @@ const PATHS: Record<string, Call> = {
   '/api/genCandInfo.php': 'candidateInfo',
 };
 
+const PRUNE_EVERY_MS = 60_000;
+
 /** The candidate requests below `/admin`, their tables and sample candidates. */
 export function registerCandidateService(app: FastifyInstance, setup: CandidateServiceSetup): void {
   let service: CandidateService | undefined;
@@ -38,17 +41,37 @@ export function registerCandidateService(app: FastifyInstance, setup: CandidateS
     return service;
   };
 
+  let pruning: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     const db = setup.database();
     applyCandidateSchema(db);
     seedCandidates(db);
+    pruning = setInterval(() => {
+      try {
+        current().prune();
+      } catch (err) {
+        app.log.error(`candidate tables not pruned (${(err as { code?: string }).code ?? 'error'})`);
+      }
+    }, PRUNE_EVERY_MS);
+    pruning.unref();
   });
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   app.register(
     async (scope) => {
+      const floorMs = setup.service?.minPasswordAnswerMs ?? MIN_PASSWORD_ANSWER_MS;
+      const started = new WeakMap<FastifyRequest, number>();
+      scope.addHook('onRequest', async (request) => {
+        started.set(request, performance.now());
+      });
       scope.addHook('onRequest', authHook(setup.authToken));
-      scope.addHook('onSend', async (_request, reply, payload) => {
+      scope.addHook('onSend', async (request, reply, payload) => {
         reply.header('cache-control', 'no-store');
+        // Also an unreadable body or a failure keeps genPassword's floor: no answer of it is quick.
+        if (request.routeOptions.url === '/admin/api/genPassword.php') {
+          const left = floorMs - (performance.now() - (started.get(request) ?? performance.now()));
+          if (left > 0) await sleep(left);
+        }
         return payload;
       });
       // A body the parser rejects gets the candidate's words, not the framework's code.

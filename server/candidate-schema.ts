@@ -1,7 +1,7 @@
 import type { BackendDatabase } from './database';
 
-// The candidate service's additions to the base tables: schedules, request fingerprints, rate
-// counters and token families. Added on open, so an existing data file gains them too.
+// The candidate service's additions to the base tables: schedules, request fingerprints and
+// token families. Added on open, so an existing data file gains them too.
 const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS candidate_papers (
     id INTEGER PRIMARY KEY,
@@ -14,11 +14,6 @@ const TABLES: readonly string[] = [
     fingerprint TEXT PRIMARY KEY,
     requested_at INTEGER NOT NULL
   )`,
-  `CREATE TABLE IF NOT EXISTS rate_events (
-    bucket TEXT NOT NULL,
-    at INTEGER NOT NULL
-  )`,
-  `CREATE INDEX IF NOT EXISTS rate_events_bucket ON rate_events (bucket, at)`,
 ];
 
 const COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
@@ -26,16 +21,23 @@ const COLUMNS: readonly (readonly [table: string, column: string, type: string])
   ['one_time_passwords', 'login_key', "TEXT NOT NULL DEFAULT ''"],
   // The document type code of that request: the login's, which the app sends with its tokens later.
   ['one_time_passwords', 'login_doc_type', "TEXT NOT NULL DEFAULT ''"],
-  // Fingerprint of the whole request, so that its automatic repeat sends no second mail.
+  // Fingerprint of the whole request, so that a repeat of it sends this code again, not a new one.
   ['one_time_passwords', 'request_fingerprint', "TEXT NOT NULL DEFAULT ''"],
+  // Keyed hash of the device id that asked for the code: only that device's tries count against it.
+  ['one_time_passwords', 'device_key', "TEXT NOT NULL DEFAULT ''"],
+  // When a request last took from the limits (its first time, or a resend).
+  ['password_requests', 'sent_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['tokens', 'family_id', "TEXT NOT NULL DEFAULT ''"],
   ['tokens', 'replaced_by', 'INTEGER'],
   ['tokens', 'replaced_at', 'INTEGER'],
   // Fingerprint of the request that rotated this pair, to recognise its automatic repeat.
   ['tokens', 'rotation_request', 'TEXT'],
+  // The successor pair, enciphered under a key derived from this row's refresh token, which the
+  // database does not hold: a repeat of the rotation gets it back, also after a restart.
+  ['tokens', 'successor_sealed', 'TEXT'],
 ];
 
-export const CANDIDATE_TABLES = ['candidate_papers', 'password_requests', 'rate_events'] as const;
+export const CANDIDATE_TABLES = ['candidate_papers', 'password_requests'] as const;
 
 export function applyCandidateSchema(db: BackendDatabase): void {
   db.transaction(() => {
@@ -47,7 +49,8 @@ export function applyCandidateSchema(db: BackendDatabase): void {
       // Names come from the list above, never from a request.
       if (!present) db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`).run();
     }
-    db.prepare(`CREATE INDEX IF NOT EXISTS one_time_passwords_login ON one_time_passwords (login_key)`).run();
+    db.prepare(`DROP INDEX IF EXISTS one_time_passwords_login`).run();
+    db.prepare(`CREATE INDEX IF NOT EXISTS one_time_passwords_login_device ON one_time_passwords (login_key, device_key)`).run();
     db.prepare(`CREATE INDEX IF NOT EXISTS tokens_family ON tokens (family_id)`).run();
   })();
 }

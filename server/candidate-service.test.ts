@@ -7,23 +7,7 @@ import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
 import { CandidateService, maskIdNo, type CandidateServiceOptions } from './candidate-service';
 import { openDatabase, type BackendDatabase } from './database';
-import type { MailOutbox, OutgoingMail } from './mail-outbox';
-
-class MemoryOutbox implements MailOutbox {
-  readonly sent: OutgoingMail[] = [];
-  async send(mail: OutgoingMail): Promise<void> {
-    this.sent.push(mail);
-  }
-  /** The code of the newest message. */
-  lastCode(): string {
-    const text = this.sent.at(-1)?.text ?? '';
-    return /one-time password is: (\S+)/.exec(text)?.[1] ?? '';
-  }
-}
-
-const CAND1 = { username: '270000001', docType: '00', dob: '20080517', email: 'candidate1@example.org', mid: 'device-1' };
-const CAND2 = { username: 'A123456(3)', docType: '01', dob: '20080102', email: 'candidate2@example.org', mid: 'device-2' };
-const ADDR = '10.0.0.1';
+import { ADDR, CAND1, CAND2, MemoryOutbox } from './testing/candidate-fixture';
 
 let dir: string;
 let db: BackendDatabase;
@@ -127,7 +111,7 @@ describe('login with a one-time password', () => {
     await s.requestPassword(CAND1, ADDR);
     const expiring = outbox.lastCode();
     clock += 10 * 60_000;
-    expect((await s.exchangePassword({ username: CAND1.username, password: expiring, mid: 'm' }, ADDR)).body).toEqual(WRONG_PASSWORD);
+    expect((await s.exchangePassword({ username: CAND1.username, password: expiring, mid: CAND1.mid }, ADDR)).body).toEqual(WRONG_PASSWORD);
 
     await s.requestPassword(CAND1, ADDR);
     const older = outbox.lastCode();
@@ -135,8 +119,8 @@ describe('login with a one-time password', () => {
     await s.requestPassword(CAND1, ADDR);
     const newer = outbox.lastCode();
     expect(newer).not.toBe(older);
-    expect((await s.exchangePassword({ username: CAND1.username, password: older, mid: 'm' }, ADDR)).body).toEqual(WRONG_PASSWORD);
-    expect((await s.exchangePassword({ username: CAND1.username, password: newer.toLowerCase(), mid: 'm' }, ADDR)).status).toBe(200);
+    expect((await s.exchangePassword({ username: CAND1.username, password: older, mid: CAND1.mid }, ADDR)).body).toEqual(WRONG_PASSWORD);
+    expect((await s.exchangePassword({ username: CAND1.username, password: newer.toLowerCase(), mid: CAND1.mid }, ADDR)).status).toBe(200);
     expect((await s.exchangePassword({ username: CAND1.username, password: newer, mid: 'other' }, ADDR)).body).toEqual(WRONG_PASSWORD);
   });
 
@@ -145,23 +129,25 @@ describe('login with a one-time password', () => {
     await s.requestPassword(CAND1, ADDR);
     const code = outbox.lastCode();
     const tries = [];
-    for (let i = 0; i < 5; i++) tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: 'm' }, ADDR)).body);
+    for (let i = 0; i < 5; i++) tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
     expect(tries).toEqual([WRONG_PASSWORD, WRONG_PASSWORD, WRONG_PASSWORD, WRONG_PASSWORD, TOO_MANY_TRIES]);
-    const sixth = await s.exchangePassword({ username: CAND1.username, password: code, mid: 'm' }, ADDR);
+    const sixth = await s.exchangePassword({ username: CAND1.username, password: code, mid: CAND1.mid }, ADDR);
     expect(sixth).toEqual({ status: 400, body: TOO_MANY_TRIES });
   });
 
-  it('answers a repeat of the same request within 60 s without a second mail, keeping the code', async () => {
+  it('answers an automatic repeat of the same request without a second mail, keeping the code', async () => {
     const s = service();
     await s.requestPassword(CAND1, ADDR);
     const code = outbox.lastCode();
-    clock += 59_000;
+    clock += 19_000;
     expect((await s.requestPassword(CAND1, ADDR)).status).toBe(200);
     expect(outbox.sent).toHaveLength(1);
-    expect((await s.exchangePassword({ username: CAND1.username, password: code, mid: 'm' }, ADDR)).status).toBe(200);
+    expect((await s.exchangePassword({ username: CAND1.username, password: code, mid: CAND1.mid }, ADDR)).status).toBe(200);
     // Once used, the same request asks for a new code again.
+    clock += 20_000;
     expect((await s.requestPassword(CAND1, ADDR)).status).toBe(200);
     expect(outbox.sent).toHaveLength(2);
+    expect(outbox.lastCode()).not.toBe(code);
   });
 
   it('gives an automatic repeat of a token request the same pair', async () => {
@@ -175,13 +161,19 @@ describe('login with a one-time password', () => {
 });
 
 describe('rate limits', () => {
-  it('limit code requests per identity, matched or not, and per device id', async () => {
+  it('limit code requests per full set of details, matched or not, and per device id', async () => {
     const s = service();
     const byIdentity = [];
-    for (let i = 0; i < 6; i++) byIdentity.push((await s.requestPassword({ ...CAND1, email: `guess${i}@example.org`, mid: `d${i}` }, ADDR)).status);
+    for (let i = 0; i < 6; i++) {
+      byIdentity.push((await s.requestPassword({ ...CAND1, mid: `d${i}` }, ADDR)).status);
+      clock += 1000;
+    }
     expect(byIdentity).toEqual([200, 200, 200, 200, 200, 429]);
     const unknown = [];
-    for (let i = 0; i < 6; i++) unknown.push((await s.requestPassword({ ...CAND1, username: '279999999', email: `g${i}@example.org`, mid: `e${i}` }, ADDR)).status);
+    for (let i = 0; i < 6; i++) {
+      unknown.push((await s.requestPassword({ ...CAND1, username: '279999999', mid: `e${i}` }, ADDR)).status);
+      clock += 1000;
+    }
     expect(unknown).toEqual(byIdentity);
 
     const byDevice = [];
@@ -200,14 +192,14 @@ describe('token rotation', () => {
     const s = service();
     const first = await login(s);
     const second = (await info(s, first)).body as { access_token: string; refresh_token: string };
-    clock += 31_000;
+    clock += 10 * 60_000 + 1;
     expect(await info(s, first)).toEqual({ status: 401, body: SESSION_ENDED });
     // The reuse revoked the family: the newest pair is refused too.
     expect((await info(s, second)).status).toBe(401);
     expect(lines).toContain('genCandInfo refused: reused');
   });
 
-  it('gives the very same request repeated within 30 s the same successor, and nothing else', async () => {
+  it('gives the very same request repeated within the grace the same successor, and nothing else', async () => {
     const s = service();
     const first = await login(s);
     const answer = await info(s, first);

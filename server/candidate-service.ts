@@ -10,6 +10,7 @@ import type { BackendDatabase } from './database';
 import { oneTimePasswordMail, type MailOutbox } from './mail-outbox';
 import { hashOneTimePassword, newOneTimePassword, verifyOneTimePassword } from './one-time-password';
 import { RateLimiter, type RateRule } from './rate-limiter';
+import { databaseKey, keyedHash } from './keyed-hash';
 import { DEFAULT_TOKEN_SETTINGS, sha256, TokenStore, type TokenPair, type TokenSettings } from './token-store';
 
 export interface Answer {
@@ -28,7 +29,12 @@ export interface CandidateLimits {
 
 const MINUTES_15 = 15 * 60_000;
 
-// Per address only against floods: many phones share one address behind a carrier's NAT.
+export const MIN_PASSWORD_ANSWER_MS = 400;
+
+// Per identity: per full set of details (document type, number, date of birth, e-mail), so a
+// stranger's wrong guesses use up only their own allowance; 5 codes of 5 tries each are the
+// guessing budget of one login per 15 minutes. Per address only against floods: many phones share
+// one address behind a carrier's NAT.
 export const DEFAULT_LIMITS: CandidateLimits = {
   passwordPerIdentity: { limit: 5, windowMs: MINUTES_15 },
   passwordPerDevice: { limit: 10, windowMs: MINUTES_15 },
@@ -46,8 +52,10 @@ export interface CandidateServiceOptions {
   log?: (line: string) => void;
   passwordTtlMs?: number;
   maxWrongTries?: number;
-  /** A repeat of the same genPassword request within this time is answered without a second mail. */
+  /** The same genPassword request within this time is a repeat: it resends the live code instead of making a new one. */
   repeatWindowMs?: number;
+  /** A repeat sooner than this after the last mail is the app's own automatic repeat: answered, nothing sent. */
+  resendIntervalMs?: number;
   /** Every genPassword answer takes at least this long, so its timing says nothing about a match. */
   minPasswordAnswerMs?: number;
   limits?: Partial<CandidateLimits>;
@@ -71,6 +79,11 @@ interface PasswordRow {
   password_hash: string;
   attempts: number;
   login_doc_type: string;
+}
+
+interface RequestRow {
+  requested_at: number;
+  sent_at: number;
 }
 
 /** Device ids the app sends before it knows the real one: shared by many phones, so no per-device limit. */
@@ -99,7 +112,15 @@ export function maskIdNo(docNo: string): string {
   return docNo.slice(0, 4) + docNo.slice(4).replace(/[A-Za-z0-9]/g, '*');
 }
 
-/** The three candidate requests: one-time password, token, candidate information. */
+/**
+ * The three candidate requests: one-time password, token, candidate information.
+ *
+ * What a stranger can and cannot do: every limit that guards a candidate is counted per full set of
+ * login details (a wrong date of birth counts only against itself), and a code's tries count only
+ * from the device that asked for it. So nobody can use up the candidate's allowance without knowing
+ * all the details and the device id, and the guessing budget stays 5 codes x 5 tries per 15 minutes
+ * per login.
+ */
 export class CandidateService {
   private readonly db: BackendDatabase;
   private readonly outbox: MailOutbox;
@@ -108,12 +129,18 @@ export class CandidateService {
   private readonly passwordTtlMs: number;
   private readonly maxWrongTries: number;
   private readonly repeatWindowMs: number;
+  private readonly resendIntervalMs: number;
   private readonly minPasswordAnswerMs: number;
   private readonly limits: CandidateLimits;
   private readonly rates: RateLimiter;
+  private readonly key: Buffer;
   readonly tokens: TokenStore;
   /** genToken answers by request fingerprint, for the app's automatic repeat of a lost answer. */
   private readonly tokenAnswers = new Map<string, { tokenId: number; until: number }>();
+  /** Live codes in the clear, by row, only so that a resend mails the same code; gone on restart. */
+  private readonly liveCodes = new Map<number, { code: string; until: number }>();
+  /** A hash of no code, compared when there is no live code, so that both take the same time. */
+  private readonly dummyHash: Promise<string>;
   private readonly graceMs: number;
 
   constructor(options: CandidateServiceOptions) {
@@ -124,21 +151,26 @@ export class CandidateService {
     this.passwordTtlMs = options.passwordTtlMs ?? 10 * 60_000;
     this.maxWrongTries = options.maxWrongTries ?? 5;
     this.repeatWindowMs = options.repeatWindowMs ?? 60_000;
-    this.minPasswordAnswerMs = options.minPasswordAnswerMs ?? 400;
+    this.resendIntervalMs = options.resendIntervalMs ?? 20_000;
+    this.minPasswordAnswerMs = options.minPasswordAnswerMs ?? MIN_PASSWORD_ANSWER_MS;
     this.limits = { ...DEFAULT_LIMITS, ...options.limits };
     const tokenSettings = { ...DEFAULT_TOKEN_SETTINGS, ...options.tokens };
     this.graceMs = tokenSettings.graceMs;
     this.rates = new RateLimiter(this.db, this.now);
+    this.key = databaseKey(this.db, 'candidate-requests');
     this.tokens = new TokenStore(this.db, this.now, tokenSettings);
+    this.dummyHash = hashOneTimePassword(newOneTimePassword());
   }
 
-  /** genPassword.php: the same answer, in status, body and time, whether or not the details match. */
+  /** genPassword.php: the same answer, in status, body and time, whether or not the details match, also when it fails. */
   async requestPassword(body: unknown, address: string): Promise<Answer> {
     const started = performance.now();
-    const answer = await this.passwordAnswer(body, address);
-    const left = this.minPasswordAnswerMs - (performance.now() - started);
-    if (left > 0) await sleep(left);
-    return answer;
+    try {
+      return await this.passwordAnswer(body, address);
+    } finally {
+      const left = this.minPasswordAnswerMs - (performance.now() - started);
+      if (left > 0) await sleep(left);
+    }
   }
 
   private async passwordAnswer(body: unknown, address: string): Promise<Answer> {
@@ -148,47 +180,87 @@ export class CandidateService {
     }
     const key = loginKey(input.username);
     const email = input.email.trim().toLowerCase();
-    const fingerprint = sha256(JSON.stringify([input.docType, key, input.dob, email, input.mid]));
+    const details = JSON.stringify([input.docType, key, input.dob, email]);
+    const fingerprint = keyedHash(this.key, JSON.stringify([details, input.mid]));
     const at = this.now();
-    const candidate = this.match(input.docType, key, input.dob, email);
 
+    // Whether this is a repeat depends on this request's own history only, never on the
+    // candidate's codes, which another caller may have changed.
+    const earlier = this.db.prepare('SELECT requested_at, sent_at FROM password_requests WHERE fingerprint = ?').get(fingerprint) as
+      | RequestRow
+      | undefined;
+    const repeat = earlier !== undefined && earlier.requested_at > at - this.repeatWindowMs;
+    if (repeat && at - earlier.sent_at < this.resendIntervalMs) return { status: 200, body: OK };
+
+    const candidate = this.match(input.docType, key, input.dob, email);
     // Hashed whether or not anyone matched, so both take the same time.
     const code = newOneTimePassword();
     const hash = await hashOneTimePassword(code);
 
-    if (this.isRepeat(fingerprint, candidate, at)) return { status: 200, body: OK };
-
     const buckets: [string, RateRule][] = [
-      [`pw:id:${sha256(input.docType + '|' + key)}`, this.limits.passwordPerIdentity],
+      [`pw:id:${details}`, this.limits.passwordPerIdentity],
       [`pw:addr:${address}`, this.limits.passwordPerAddress],
     ];
-    if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`pw:dev:${sha256(input.mid)}`, this.limits.passwordPerDevice]);
+    if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`pw:dev:${input.mid}`, this.limits.passwordPerDevice]);
     if (!this.rates.take(buckets)) {
       this.log('genPassword refused: rate limit');
       return { status: 429, body: TOO_MANY_REQUESTS };
     }
+    if (repeat) {
+      this.db.prepare('UPDATE password_requests SET sent_at = ? WHERE fingerprint = ?').run(at, fingerprint);
+    } else {
+      this.db
+        .prepare('INSERT OR REPLACE INTO password_requests (fingerprint, requested_at, sent_at) VALUES (?, ?, ?)')
+        .run(fingerprint, at, at);
+    }
+    if (!candidate) return { status: 200, body: OK };
 
-    if (!candidate) {
-      this.db.prepare('INSERT OR REPLACE INTO password_requests (fingerprint, requested_at) VALUES (?, ?)').run(fingerprint, at);
+    // A resend mails the live code of this request again: its tries are not reset.
+    const live = repeat ? this.liveCode(candidate.id, fingerprint, at) : undefined;
+    if (live) {
+      this.mail(candidate, live, 'genPassword: one-time password sent again');
       return { status: 200, body: OK };
     }
-
-    this.db.transaction(() => {
+    const id = this.db.transaction(() => {
       // A new code replaces every earlier one of this candidate.
       this.db.prepare('DELETE FROM one_time_passwords WHERE candidate_id = ?').run(candidate.id);
-      this.db
-        .prepare(
-          `INSERT INTO one_time_passwords (candidate_id, password_hash, expires_at, created_at, login_key, login_doc_type, request_fingerprint)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(candidate.id, hash, at + this.passwordTtlMs, at, key, input.docType, fingerprint);
+      return Number(
+        this.db
+          .prepare(
+            `INSERT INTO one_time_passwords (candidate_id, password_hash, expires_at, created_at, login_key, login_doc_type,
+               request_fingerprint, device_key)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(candidate.id, hash, at + this.passwordTtlMs, at, key, input.docType, fingerprint, this.deviceKey(input.mid)).lastInsertRowid,
+      );
     })();
-    // Not awaited: the answer must not wait on (or reveal) the mail server.
+    this.forgetOldCodes();
+    this.liveCodes.set(id, { code, until: at + this.passwordTtlMs });
+    this.mail(candidate, code, 'genPassword: one-time password sent');
+    return { status: 200, body: OK };
+  }
+
+  /** Not awaited: the answer must not wait on (or reveal) the mail server. */
+  private mail(candidate: CandidateRow, code: string, sent: string): void {
     this.outbox.send(oneTimePasswordMail(candidate.email, code, Math.round(this.passwordTtlMs / 60_000))).then(
-      () => this.log('genPassword: one-time password sent'),
+      () => this.log(sent),
       (err: unknown) => this.log(`genPassword: mail failed (${errorCode(err)})`),
     );
-    return { status: 200, body: OK };
+  }
+
+  /** The code of this request that can still be used, when this process still knows it. */
+  private liveCode(candidateId: number, fingerprint: string, at: number): string | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT id FROM one_time_passwords WHERE candidate_id = ? AND request_fingerprint = ?
+           AND used_at IS NULL AND attempts < ? AND expires_at > ?`,
+      )
+      .get(candidateId, fingerprint, this.maxWrongTries, at) as { id: number } | undefined;
+    return row ? this.liveCodes.get(row.id)?.code : undefined;
+  }
+
+  private deviceKey(mid: string): string {
+    return keyedHash(this.key, `device:${mid}`);
   }
 
   private match(docType: string, key: string, dob: string, email: string): CandidateRow | undefined {
@@ -200,23 +272,11 @@ export class CandidateService {
     return row && row.dob === dob && row.email.trim().toLowerCase() === email ? row : undefined;
   }
 
-  /** The same request again within the window, while the code it produced is still usable. */
-  private isRepeat(fingerprint: string, candidate: CandidateRow | undefined, at: number): boolean {
-    const since = at - this.repeatWindowMs;
-    if (!candidate) {
-      return this.db.prepare('SELECT 1 FROM password_requests WHERE fingerprint = ? AND requested_at > ?').get(fingerprint, since) !== undefined;
-    }
-    return (
-      this.db
-        .prepare(
-          `SELECT 1 FROM one_time_passwords WHERE candidate_id = ? AND request_fingerprint = ? AND created_at > ?
-             AND used_at IS NULL AND attempts < ? AND expires_at > ?`,
-        )
-        .get(candidate.id, fingerprint, since, this.maxWrongTries, at) !== undefined
-    );
-  }
-
-  /** genToken.php: one-time password for a token pair. */
+  /**
+   * genToken.php: one-time password for a token pair. A code is looked up by login and by the
+   * device that asked for it; any other caller meets no code, and every caller gets the same
+   * answer in the same time whether a code exists or not (one slow comparison either way).
+   */
   async exchangePassword(body: unknown, address: string): Promise<Answer> {
     const input = texts(body, ['username', 'password', 'mid'] as const);
     if (!input || !input.username.trim() || !input.password.trim()) return { status: 400, body: MISSING_DETAILS };
@@ -231,34 +291,40 @@ export class CandidateService {
     }
 
     const buckets: [string, RateRule][] = [[`tok:addr:${address}`, this.limits.tokenPerAddress]];
-    if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`tok:dev:${sha256(input.mid)}`, this.limits.tokenPerDevice]);
+    if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`tok:dev:${input.mid}`, this.limits.tokenPerDevice]);
     if (!this.rates.take(buckets)) {
       this.log('genToken refused: rate limit');
       return { status: 429, body: TOO_MANY_REQUESTS };
     }
 
     const row = this.db
-      .prepare('SELECT * FROM one_time_passwords WHERE login_key = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(key, at) as PasswordRow | undefined;
+      .prepare(
+        `SELECT * FROM one_time_passwords WHERE login_key = ? AND device_key = ? AND used_at IS NULL AND expires_at > ?
+           ORDER BY id DESC LIMIT 1`,
+      )
+      .get(key, this.deviceKey(input.mid), at) as PasswordRow | undefined;
+    // The try is counted before the slow comparison, so parallel guesses cannot share one count.
+    const counted =
+      row !== undefined &&
+      this.db.prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE id = ? AND attempts < ?').run(row.id, this.maxWrongTries)
+        .changes === 1;
+    const matches = await verifyOneTimePassword(input.password, counted ? row.password_hash : await this.dummyHash);
     if (!row) {
-      this.log('genToken refused: no live password');
+      this.log('genToken refused: wrong password');
       return { status: 400, body: WRONG_PASSWORD };
     }
-    // The try is counted before the slow comparison, so parallel guesses cannot share one count.
-    const counted = this.db
-      .prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE id = ? AND attempts < ?')
-      .run(row.id, this.maxWrongTries);
-    if (counted.changes === 0) {
+    if (!counted) {
       this.log('genToken refused: too many tries');
       return { status: 400, body: TOO_MANY_TRIES };
     }
-    if (!(await verifyOneTimePassword(input.password, row.password_hash))) {
+    if (!matches) {
       const last = row.attempts + 1 >= this.maxWrongTries;
       this.log('genToken refused: wrong password');
       return { status: 400, body: last ? TOO_MANY_TRIES : WRONG_PASSWORD };
     }
     const used = this.db.prepare('UPDATE one_time_passwords SET used_at = ? WHERE id = ? AND used_at IS NULL').run(this.now(), row.id);
     if (used.changes === 0) return { status: 400, body: WRONG_PASSWORD };
+    this.liveCodes.delete(row.id);
 
     const issued = this.tokens.issue(row.candidate_id, key, row.login_doc_type, input.mid);
     this.tokens.remember(issued.id, issued.pair);
@@ -294,6 +360,25 @@ export class CandidateService {
       candInfo: c && { candNo: c.cand_no, engName: c.eng_name, chiName: c.chi_name, maskedIdNo: maskIdNo(c.doc_no) },
       candExamSchedule: papers.map((p) => JSON.parse(p.paper_json) as unknown),
     };
+  }
+
+  /**
+   * Drops what no rule needs any more: spent rate hits, requests past the repeat window, codes past
+   * their life, sealed successors past their grace. The backend runs it on a timer.
+   */
+  prune(): void {
+    const at = this.now();
+    this.rates.prune();
+    this.db.prepare('DELETE FROM password_requests WHERE requested_at <= ?').run(at - this.repeatWindowMs);
+    this.db.prepare('DELETE FROM one_time_passwords WHERE expires_at <= ? OR used_at IS NOT NULL').run(at);
+    this.tokens.prune();
+    this.forgetOldCodes();
+    this.forgetOldAnswers();
+  }
+
+  private forgetOldCodes(): void {
+    const at = this.now();
+    for (const [k, v] of this.liveCodes) if (v.until <= at) this.liveCodes.delete(k);
   }
 
   private forgetOldAnswers(): void {

@@ -55,9 +55,25 @@ const SCHEMA: readonly string[] = [
     app_version TEXT NOT NULL DEFAULT '',
     updated_at INTEGER NOT NULL
   )`,
+  // Request counts of the rate limits. Buckets are keyed hashes (client addresses, details), never
+  // the clear values, and each hit carries its own end so pruning needs no knowledge of the rules.
+  `CREATE TABLE IF NOT EXISTS rate_hits (
+    bucket TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS rate_hits_bucket ON rate_hits (bucket, at)`,
+  `CREATE INDEX IF NOT EXISTS rate_hits_expiry ON rate_hits (expires_at)`,
+  // Random keys made on first open, for the keyed hashes above.
+  `CREATE TABLE IF NOT EXISTS service_keys (
+    name TEXT PRIMARY KEY,
+    key BLOB NOT NULL
+  )`,
+  // The earlier counter table held client addresses in the clear.
+  `DROP TABLE IF EXISTS rate_events`,
 ];
 
-export const TABLES = ['candidates', 'one_time_passwords', 'tokens', 'device_registrations'] as const;
+export const TABLES = ['candidates', 'one_time_passwords', 'tokens', 'device_registrations', 'rate_hits', 'service_keys'] as const;
 
 /** Opens (creating when missing) `<dataDir>/<mode>.sqlite` with the backend's tables. */
 export function openDatabase(dataDir: string, mode: string): BackendDatabase {
