@@ -4,6 +4,7 @@ import { authHook } from './auth-hook';
 import { SERVICE_FAILED, UNREADABLE_REQUEST } from './candidate-errors';
 import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
+import { UNCOMPRESSED } from './compression';
 import { CandidateService, MIN_PASSWORD_ANSWER_MS, type Answer, type CandidateServiceOptions } from './candidate-service';
 import type { BackendDatabase } from './database';
 import { createOutbox, mailSettingsFromEnv, type MailOutbox } from './mail-outbox';
@@ -82,7 +83,7 @@ export function registerCandidateService(app: FastifyInstance, setup: CandidateS
         return reply.code(500).send(SERVICE_FAILED);
       });
       for (const [path, call] of Object.entries(PATHS)) {
-        scope.post(path, async (request, reply) => {
+        scope.post(path, UNCOMPRESSED, async (request, reply) => {
           const answer: Answer = await current()[call](request.body, request.ip);
           return reply.code(answer.status).send(answer.body);
         });

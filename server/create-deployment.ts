@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerApiRoutes } from './api-routes';
 import { registerCandidateService } from './candidate-routes';
+import { setupCompression } from './compression';
 import { registerContentStore } from './content-store-routes';
 import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
@@ -55,6 +56,10 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
     installFaultHooks(app, faults);
     registerTestRoutes(app, faults, requestLog);
   }
+  // Before the routes: it adds itself to each route declared after it, as the route's last answer
+  // hook, so a corrupted answer is damaged first and then compressed (the client decodes it and
+  // meets the damage, as with a file damaged in the store).
+  await setupCompression(app);
 
   const ossRoot = join(contentDir, mode, 'oss');
   registerContentStore(app, ossRoot, authToken);
