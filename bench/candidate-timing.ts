@@ -3,11 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { applyCandidateSchema } from '../server/candidate-schema';
-import { seedCandidates } from '../server/candidate-seed';
-import { CandidateService } from '../server/candidate-service';
-import { openDatabase } from '../server/database';
-import type { MailOutbox } from '../server/mail-outbox';
+import { applyCandidateSchema } from '../server/candidate/candidate-schema';
+import { seedCandidates } from '../server/candidate/candidate-seed';
+import { CandidateService } from '../server/candidate/candidate-service';
+import { openDatabase } from '../server/core/database';
+import type { MailOutbox } from '../server/candidate/mail-outbox';
 
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 40);
 const CANDIDATE = { username: '270000001', docType: '00', dob: '20080517', email: 'candidate1@example.org', mid: 'device-1' };

@@ -1,4 +1,4 @@
-import type { MailOutbox, OutgoingMail } from '../mail-outbox';
+import type { MailOutbox, OutgoingMail } from '../candidate/mail-outbox';
 
 /** Keeps the mails in a list, in the order sent. */
 export class MemoryOutbox implements MailOutbox {
