@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate-seed';
+import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate/candidate-seed';
 import { DATA_DIR } from './backend';
 
 // Where the test backend writes its mail (no SMTP settings): the repository's .data/mail/.

@@ -102,7 +102,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   expect(copies.preference).toBe(copies.file);
   const stored = JSON.parse(copies.file!);
   expect(Object.keys(stored)).toEqual(['accessToken', 'refreshToken', 'username', 'docType']);
-  for (const v of Object.values(stored)) expect(v).toMatch(/^v1\./);
+  for (const v of Object.values(stored)) expect(v).toMatch(/^v2\./);
   for (const t of tokens) expect(copies.file).not.toContain(t);
   expect(copies.file).not.toContain(c.candNo);
   for (const line of logLines) for (const t of tokens) expect(line).not.toContain(t);

@@ -13,6 +13,11 @@ import { TOKEN_FIELDS, type TokenSet } from './token-set';
 export const TOKEN_FILE = 'token.json';
 export const TOKEN_PREFERENCE = 'storageToken';
 
+/** The cipher purpose of a TokenSet field: a text deciphers only in the field it was stored in. */
+export function tokenPurpose(field: string): string {
+  return `token.${field}`;
+}
+
 /** What a failure may say in the log: never a stored text, which a parse error would quote. */
 function describe(err: unknown): string {
   if (err instanceof SyntaxError) return 'SyntaxError';
@@ -44,7 +49,7 @@ export class CredentialStore {
       for (const field of TOKEN_FIELDS) {
         const value = (set as Partial<TokenSet> | undefined)?.[field];
         if (typeof value !== 'string') throw new Error(`TokenSet without ${field}`);
-        stored[field] = await this.cryptoService.encrypt(value);
+        stored[field] = await this.cryptoService.encrypt(value, tokenPurpose(field));
       }
       const text = JSON.stringify(stored);
       // The content cache makes this directory; on the web the file store would quietly make it instead.
@@ -78,11 +83,11 @@ export class CredentialStore {
       for (const field of TOKEN_FIELDS) {
         const value = stored[field];
         if (typeof value !== 'string') return undefined;
-        set[field] = await this.cryptoService.decrypt(value);
+        set[field] = await this.cryptoService.decrypt(value, tokenPurpose(field));
       }
       return set;
     } catch {
-      // Changed or foreign cipher text: the candidate counts as logged out.
+      // Changed, moved, foreign or earlier-layout cipher text: the candidate counts as logged out.
       return undefined;
     }
   }
