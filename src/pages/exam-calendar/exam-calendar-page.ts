@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
+import { MONTH_CALENDAR_STYLESHEET, loadStylesheet } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
 import type { EventRecord, FolderRecord } from '../../data/records';
@@ -48,6 +49,8 @@ export class ExamCalendarPage implements OnInit {
   protected readonly activeEvents = computed(() => this.activeDay()?.events ?? []);
 
   constructor() {
+    // The widget's own styles travel with this screen, not on the first path.
+    void loadStylesheet(MONTH_CALENDAR_STYLESHEET);
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.folderId.set('');
       const idpk = params.get('idpk');
