@@ -1,6 +1,7 @@
 // Lighthouse 12 with its mobile defaults (a mid-range phone: 4x CPU slowdown, slow 4G simulated),
 // in the Chromium of the browser tests. Each run starts with cleared storage: a first start.
 import { launch } from 'chrome-launcher';
+import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
 
@@ -24,7 +25,8 @@ function median<T>(runs: T[], by: (t: T) => number): T {
   return [...runs].sort((a, b) => by(a) - by(b))[runs.length >> 1];
 }
 
-export async function lighthousePages(pages: { name: string; url: string }[], runs: number): Promise<LighthouseFigures[]> {
+/** Runs each page `runs` times and keeps the run of median performance; each report is written to `reportDir`. */
+export async function lighthousePages(pages: { name: string; url: string }[], runs: number, reportDir: string): Promise<LighthouseFigures[]> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: [...chromiumArgs, '--headless=new', '--no-sandbox'],
@@ -42,9 +44,11 @@ export async function lighthousePages(pages: { name: string; url: string }[], ru
         });
         if (!result) throw new Error(`Lighthouse gave no result for ${page.url}`);
         const lhr = result.lhr;
+        writeFileSync(`${reportDir}/lighthouse-${page.name.replace(/\W+/g, '-')}-${i + 1}.json`, JSON.stringify(lhr));
         const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
         const a11y = lhr.categories['accessibility'];
-        const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items?.[0]?.node;
+        const lcpTables = ((lhr.audits['largest-contentful-paint-element']?.details as any)?.items ?? []) as any[];
+        const lcpItems = lcpTables.flatMap((t) => t?.items ?? []).find((i) => i?.node)?.node;
         all.push({
           name: page.name,
           performance: Math.round((lhr.categories['performance'].score ?? 0) * 100),
@@ -58,7 +62,7 @@ export async function lighthousePages(pages: { name: string; url: string }[], ru
           accessibilityFailures: a11y.auditRefs
             .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
             .map((r) => r.id),
-          lcpElement: lcpItems ? String(lcpItems.snippet ?? lcpItems.selector ?? '') : '',
+          lcpElement: lcpItems ? `${lcpItems.selector ?? ''} ${lcpItems.snippet ?? ''}`.trim() : '',
         });
       }
       out.push(median(all, (f) => f.performance));

@@ -89,7 +89,7 @@ async function phone(): Promise<void> {
       { name: 'second tab', url: `${origin}/admission-disclaimer/27?folderIdpk=27` },
       { name: 'third tab', url: `${origin}/page/101/12?folderIdpk=101&pageIdpk=12` },
     ];
-    for (const f of await lighthousePages(pages, LH_RUNS)) {
+    for (const f of await lighthousePages(pages, LH_RUNS, OUT)) {
       console.log(
         `lighthouse 12 mobile, ${f.name} (median of ${LH_RUNS}): performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
           `FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, SI ${(f.siMs / 1000).toFixed(1)} s` +
