@@ -19,6 +19,8 @@ export interface LighthouseFigures {
   accessibilityFailures: string[];
   /** LCP element as Lighthouse saw it. */
   lcpElement: string;
+  /** Lighthouse's measure of this machine's speed at the time (a mid-range phone is 500-1000, an idle desktop 1500+). */
+  benchmarkIndex: number;
 }
 
 function median<T>(runs: T[], by: (t: T) => number): T {
@@ -62,6 +64,7 @@ export async function lighthousePages(pages: { name: string; url: string }[], ru
           accessibilityFailures: a11y.auditRefs
             .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
             .map((r) => r.id),
+          benchmarkIndex: Math.round(lhr.environment.benchmarkIndex),
           lcpElement: lcpItems ? `${lcpItems.selector ?? ''} ${lcpItems.snippet ?? ''}`.trim() : '',
         });
       }

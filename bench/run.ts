@@ -92,7 +92,7 @@ async function phone(): Promise<void> {
     for (const f of await lighthousePages(pages, LH_RUNS, OUT)) {
       console.log(
         `lighthouse 12 mobile, ${f.name} (median of ${LH_RUNS}): performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
-          `FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, SI ${(f.siMs / 1000).toFixed(1)} s` +
+          `FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, SI ${(f.siMs / 1000).toFixed(1)} s; machine benchmark index ${f.benchmarkIndex}` +
           (f.accessibilityFailures.length ? `; accessibility fails: ${f.accessibilityFailures.join(', ')}` : '') +
           (f.lcpElement ? `; LCP element: ${f.lcpElement.slice(0, 100)}` : ''),
       );
