@@ -22,7 +22,7 @@ import { warmStart } from './warm-start';
 const OUT = resolve('build/bench');
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 40);
 const STARTS = Number(process.env['BENCH_STARTS'] ?? 7);
-const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
+const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
 const ONLY = new Set((process.env['BENCH_ONLY'] ?? 'sizes,phone,data').split(','));
 const APP_PORT = 4310;
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
