@@ -1,5 +1,5 @@
 import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../data/api-service';
@@ -33,7 +33,7 @@ export class LiveUpdateService {
   private readonly bundles = inject(BUNDLE_MANAGER);
   private readonly appInfo = inject(APP_INFO);
   private readonly prefs = inject(PREFERENCES);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PREFERENCES } from '../platform/preferences-store';
 import { FakePreferences } from '../testing/fake-preferences';
@@ -36,7 +36,7 @@ function setUp(config = { ...TEST_CONFIG, secureKey1: 'k1k1k1k1', secureKey2: 'k
       provideTranslateService(),
       { provide: APP_CONFIG, useValue: config },
       { provide: PREFERENCES, useValue: prefs },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
     ],
   });
   store = TestBed.inject(CredentialStore);

@@ -1,5 +1,5 @@
 import { Injectable, inject, untracked } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
 import { FILE_STORE } from '../platform/file-store';
 import { PREFERENCES } from '../platform/preferences-store';
@@ -34,7 +34,7 @@ export class CredentialStore {
   private readonly files = inject(FILE_STORE);
   private readonly prefs = inject(PREFERENCES);
   private readonly cryptoService = inject(CryptoService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
 
   private tokenPath(isDev = untracked(this.api.isDev)): string {

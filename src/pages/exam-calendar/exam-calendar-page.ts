@@ -7,6 +7,7 @@ import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalen
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
 import { dateLocale } from '../../common/date-locale';
+import { MONTH_CALENDAR_STYLESHEET, loadStylesheet } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
 import type { EventRecord, FolderRecord } from '../../data/records';
@@ -49,6 +50,8 @@ export class ExamCalendarPage implements OnInit {
   protected readonly activeEvents = computed(() => this.activeDay()?.events ?? []);
 
   constructor() {
+    // The widget's own styles travel with this screen, not on the first path.
+    void loadStylesheet(MONTH_CALENDAR_STYLESHEET);
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.folderId.set('');
       const idpk = params.get('idpk');
