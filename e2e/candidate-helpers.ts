@@ -101,8 +101,16 @@ export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
           const [vy, vm, vd] = value().slice(0, 10).split('-');
           return String(Number(part === 'year' ? vy : part === 'month' ? vm : vd)) === String(Number(want));
         };
-        while (!holds()) await frame();
-        await frame();
+        // The wheel glides to its new place; a wheel still moving when the next one changes picks
+        // whatever option it passes. So: the picker holds the value, and this wheel has stopped.
+        const wheel = (col.shadowRoot?.querySelector('[role="slider"]') as HTMLElement | null) ?? col;
+        let still = 0;
+        let last = -1;
+        while (!holds() || still < 3) {
+          await frame();
+          still = wheel.scrollTop === last ? still + 1 : 0;
+          last = wheel.scrollTop;
+        }
       }
     },
     [y, m, d],
@@ -110,6 +118,7 @@ export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
   await page.keyboard.press('Escape');
   // The sheet slides away; what lies under it takes taps once it has gone.
   await expect(picker).toBeHidden();
+  await expect(page.locator('ion-datetime-button:visible')).toContainText(`${yyyymmdd.slice(0, 4)}-${yyyymmdd.slice(4, 6)}-${yyyymmdd.slice(6, 8)}`);
 }
 
 /** The tokens the backend handed out to this page, in order (to look for them in the stored copies). */
