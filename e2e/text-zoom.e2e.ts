@@ -73,16 +73,22 @@ for (const lang of ['en', 'tc'] as const) {
     await expect(screen(page, 'app-exam-centre-details').getByTestId('centre-map')).toBeVisible();
     await check(page, 'exam-centre-details', lang, problems);
 
-    // The candidate service on its own tab.
-    await page.locator('ion-tab-button').nth(1).click();
+    // The candidate service, by its own address.
+    await page.goto('/admission-disclaimer/27');
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
+    await expect(topPage(page).locator('.articleContent')).not.toBeEmpty();
     await check(page, 'candidate-disclaimer', lang, problems);
     await openLogin(page, BUTTON[lang].login, BUTTON[lang].heading);
     const c = createCandidate('extraTime');
     const top = topPage(page);
-    await top.getByRole('textbox', { name: LOGIN[lang].candidateNo, exact: true }).fill(c.candNo);
     await pickDob(page, c.dob);
+    await expect(top.locator('ion-datetime-button')).toContainText('2008-05-17');
+    await settled(page);
+    const number = top.getByRole('textbox', { name: LOGIN[lang].candidateNo, exact: true });
+    await number.fill(c.candNo);
     await top.getByRole('textbox', { name: LOGIN[lang].email }).fill(c.email);
+    await expect(number).toHaveValue(c.candNo);
     await check(page, 'candidate-login-step1', lang, problems);
     await top.getByRole('button', { name: BUTTON[lang].next }).click();
     const code = await oneTimePassword(c.email);
@@ -106,6 +112,8 @@ for (const lang of ['en', 'tc'] as const) {
     // No connection at all: the network-error screen.
     await page.context().setOffline(true);
     await expect(page.locator('app-msg-network')).toBeVisible();
+    // Its page slides in as it replaces the tabs.
+    await expect.poll(async () => (await page.locator('app-msg-network').boundingBox())?.x).toBe(0);
     await check(page, 'network-error', lang, problems);
 
     expect(problems).toEqual({});
