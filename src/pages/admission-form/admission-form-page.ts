@@ -18,7 +18,7 @@ import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { AdmissionItemComponent } from './admission-item-component';
-import { CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE, type CalendarLabels, paperTimes, scheduleCalendar } from './schedule-calendar';
+import { type CalendarLabels, paperTimes, shareScheduleCalendar } from './schedule-calendar';
 import { cutCommencingTimes, renewedTokenSet } from './schedule-rules';
 
 /** Language keys of the calendar file's texts. */
@@ -168,9 +168,7 @@ export class AdmissionFormPage implements OnInit {
     const labels = {} as CalendarLabels;
     for (const [field, key] of Object.entries(CALENDAR_LABEL_KEYS)) labels[field as keyof CalendarLabels] = this.translate.instant(key);
     try {
-      const text = scheduleCalendar(this.candInfo(), this.rawSchedule(), this.utils.lang(), labels);
-      if (!text) return;
-      await this.fileShare.shareFile({ name: CALENDAR_FILE_NAME, text, mimeType: CALENDAR_MIME_TYPE, title: labels.calendarName });
+      await shareScheduleCalendar(this.fileShare, this.candInfo(), this.rawSchedule(), this.utils.lang(), labels);
     } catch (err) {
       debugLog('addToCalendar fail', err instanceof Error ? err.message : String(err));
     }

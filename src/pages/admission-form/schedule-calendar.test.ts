@@ -1,6 +1,7 @@
 import ICAL from 'ical.js';
 import type { CandExam, CandInfo } from '../../data/api-requests';
-import { type CalendarLabels, centreLocation, eveningBefore, paperTimes, paperTitle, pickLanguage, scheduleCalendar } from './schedule-calendar';
+import { FakeFileShare } from '../../testing/fake-file-share';
+import { type CalendarLabels, centreLocation, eveningBefore, paperTimes, paperTitle, pickLanguage, scheduleCalendar, shareScheduleCalendar } from './schedule-calendar';
 
 // The sample candidate with extra time on every paper sat and one exempted paper (270000003).
 const CENTRE = 'Qingchuan College\n18 Qingchuan Road, Kennedy Town, Hong Kong\n晴川書院\n香港堅尼地城晴川道18號';
@@ -203,5 +204,24 @@ describe('texts of one language', () => {
   it('titles and locations fall back to every line when a language has none', () => {
     expect(paperTitle({ id: { subjectPaper: 'Maths\nPaper 1' } }, 'tc')).toBe('Maths Paper 1');
     expect(centreLocation({ centreNameAddr: 'Hall A\n1 Road' }, 'tc')).toBe('Hall A, 1 Road');
+  });
+});
+
+describe('shareScheduleCalendar', () => {
+  it('hands one calendar file with the events to the share port', async () => {
+    const share = new FakeFileShare();
+    expect(await shareScheduleCalendar(share, INFO, PAPERS, 'en', LABELS)).toBe(true);
+    expect(share.shared.map(({ name, mimeType, title }) => ({ name, mimeType, title }))).toEqual([
+      { name: 'exam-schedule.ics', mimeType: 'text/calendar', title: 'My Exam Schedule' },
+    ]);
+    expect(parse(share.shared[0].text).events).toHaveLength(2);
+  });
+
+  it('shares nothing for a schedule without a timed paper, and passes a failing hand-over on', async () => {
+    const share = new FakeFileShare();
+    expect(await shareScheduleCalendar(share, INFO, [PAPERS[1]], 'en', LABELS)).toBe(false);
+    expect(share.calls).toEqual([]);
+    share.failWith('shareFile');
+    await expect(shareScheduleCalendar(share, INFO, PAPERS, 'en', LABELS)).rejects.toThrow('shareFile failed');
   });
 });
