@@ -15,6 +15,13 @@ const LOGIN = { en: EN, tc: TC };
 const BUTTON = { en: { login: 'Login', next: 'Next', heading: 'Candidate Login' }, tc: { login: '登入', next: '下一步', heading: '考生登入' } };
 
 async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>): Promise<void> {
+  // A push or pop is over when every page still shown in a stack stands in its place.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].every((p) => {
+      const r = p.getBoundingClientRect();
+      return r.width === 0 || Math.abs(r.x) < 1;
+    }),
+  );
   await settled(page);
   const found = await overflowingText(page);
   if (found.length) problems[name] = found.map((f) => `<${f.tag}> "${f.text}": ${f.why}`);
