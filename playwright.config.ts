@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { DEFAULT_APP_ORIGINS } from './server/backend-settings';
+import { DEFAULT_APP_ORIGINS } from './server/core/backend-settings';
 import { APP, CONTENT_DIR, DATA_DIR, DEV, PROD } from './e2e/backend';
 import { chromiumLaunchOptions } from './e2e/chromium-path';
 

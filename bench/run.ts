@@ -1,16 +1,31 @@
-// Benchmark of the content data core in headless Chromium against the local backend, over a
-// generated large content set. Prints the figures; asserts nothing (figures go into the issue).
+// Benchmark, in headless Chromium against the local backend. Prints the figures; asserts nothing
+// (they go into the README's Performance section).
+//   1. The release build's sizes: initial transfer and the whole web bundle.
+//   2. The optimised build as the phone runs it (configuration `bench`: the shell simulator stands
+//      in for the Android shell, so the version gate lets the touch browser through), served
+//      compressed, over the sample content: Lighthouse 12 mobile on home and the two other tabs,
+//      and the warm start with the CPU slowed 4x.
+//   3. The content data core over a generated large content set (development build).
+// BENCH_ONLY=sizes,phone,data runs a part of it.
 import { chromium } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromiumLaunchOptions } from '../e2e/chromium-path';
 import { generateLargeContent } from '../scripts/generate-large-content';
 import { publishContent } from '../scripts/publish-content';
+import { buildSizes } from './build-sizes';
+import { lighthousePages } from './lighthouse-run';
+import { startStaticServer, type Sent } from './static-server';
+import { warmStart } from './warm-start';
 
 const OUT = resolve('build/bench');
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 40);
 const STARTS = Number(process.env['BENCH_STARTS'] ?? 7);
+const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
+const ONLY = new Set((process.env['BENCH_ONLY'] ?? 'sizes,phone,data').split(','));
+const APP_PORT = 4310;
+const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -43,9 +58,64 @@ async function backendLog(path: string, method = 'GET'): Promise<any> {
   return method === 'GET' ? res.json() : undefined;
 }
 
+function ngBuild(args: string[]): void {
+  execFileSync('npx', ['ng', 'build', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+function sizes(): void {
+  const out = join(OUT, 'release');
+  ngBuild(['--output-path', out]);
+  const s = buildSizes(join(out, 'browser'));
+  console.log(`release build: initial transfer ${kB(s.initialBrotli)} Brotli, ${kB(s.initialGzip)} gzip (${kB(s.initialRaw)} raw, ${s.initialFiles.length} files: ${s.initialFiles.join(', ')})`);
+  const folders = Object.entries(s.folders).sort((a, b) => b[1] - a[1]).slice(0, 6);
+  console.log(`release build: web bundle ${(s.bundleBytes / 1e6).toFixed(2)} MB in ${s.bundleFiles} files (${folders.map(([f, n]) => `${f} ${kB(n)}`).join(', ')})`);
+}
+
+async function phone(): Promise<void> {
+  ngBuild(['-c', 'bench']);
+  const content = join(OUT, 'sample-content');
+  await publishContent({ source: resolve('content'), out: content });
+  const origin = `http://localhost:${APP_PORT}`;
+  const backend = await start('npx', ['tsx', 'server/main.ts'], {
+    QORVA_CONTENT_DIR: content,
+    QORVA_DATA_DIR: join(OUT, 'sample-server-data'),
+    QORVA_APP_ORIGINS: origin,
+  }, /8788/);
+  const sent: Sent[] = [];
+  const server = await startStaticServer(join(OUT, 'dist', 'browser'), APP_PORT, sent);
+  try {
+    const pages = [
+      { name: 'home', url: `${origin}/home` },
+      { name: 'second tab', url: `${origin}/admission-disclaimer/27?folderIdpk=27` },
+      { name: 'third tab', url: `${origin}/page/101/12?folderIdpk=101&pageIdpk=12` },
+    ];
+    for (const f of await lighthousePages(pages, LH_RUNS, OUT)) {
+      console.log(
+        `lighthouse 12 mobile, ${f.name} (median of ${LH_RUNS}): performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
+          `FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, SI ${(f.siMs / 1000).toFixed(1)} s; machine benchmark index ${f.benchmarkIndex}` +
+          (f.accessibilityFailures.length ? `; accessibility fails: ${f.accessibilityFailures.join(', ')}` : '') +
+          (f.lcpElement ? `; LCP element: ${f.lcpElement.slice(0, 100)}` : ''),
+      );
+    }
+    sent.length = 0;
+    const w = await warmStart(`${origin}/`, STARTS);
+    const line = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    console.log(`warm start to ${w.tiles} home tiles drawn, ${STARTS} starts each: reload at 4x CPU ${line(w.reloadMs)}; new browser on the same profile at 4x CPU ${line(w.newBrowserMs)}; reload without slowdown ${line(w.reloadUnthrottledMs)}`);
+  } finally {
+    server.close();
+    stop(backend);
+  }
+}
+
 async function main(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
+  if (ONLY.has('sizes')) sizes();
+  if (ONLY.has('phone')) await phone();
+  if (ONLY.has('data')) await data();
+}
+
+async function data(): Promise<void> {
   const source = join(OUT, 'source');
   await generateLargeContent(source, { folders: 2000, ossIcons: 300 });
   await publishContent({ source, out: join(OUT, 'content') });

@@ -2,10 +2,10 @@ import type { BrowserContext, Request, Route } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { corruptBytes } from '../server/corrupt-bytes';
-import { simulatedFailure } from '../server/error-body';
-import { FaultSwitch, parseFaultRules, type FaultRule } from '../server/fault-switch';
-import type { LoggedRequest } from '../server/request-log';
+import { corruptBytes } from '../server/test-support/corrupt-bytes';
+import { simulatedFailure } from '../server/core/error-body';
+import { FaultSwitch, parseFaultRules, type FaultRule } from '../server/test-support/fault-switch';
+import type { LoggedRequest } from '../server/test-support/request-log';
 import { environment } from '../src/environments/environment.e2e';
 
 export type { FaultRule, LoggedRequest };

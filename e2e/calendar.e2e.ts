@@ -78,7 +78,7 @@ test('in Chinese: header from 日 to 六, names by language, days reachable and 
   expect(await colour('2027-04-11')).toBe('rgb(198, 40, 40)');
   expect(await colour('2027-04-10')).not.toBe('rgb(198, 40, 40)');
 
-  const cell = cal.getByRole('gridcell', { name: '2027年4月13日，有考試' });
+  const cell = cal.getByRole('gridcell', { name: '2027年4月13日 星期二，有考試' });
   await cell.focus();
   await page.keyboard.press('Enter');
   await expect(cal.locator('.day-event')).toHaveText(['英國語文 卷一（閱讀） 08:30 - 10:00', '英國語文 卷二（寫作） 11:00 - 13:00']);
@@ -89,5 +89,5 @@ test('in Chinese: header from 日 to 六, names by language, days reachable and 
 test('in English the header runs from Sun to Sat', async ({ page }) => {
   const cal = await openCalendar(page, 'en');
   await expect(cal.locator('.cal-header .cal-cell')).toHaveText(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
-  await expect(cal.getByRole('gridcell', { name: 'Monday 12 April 2027, exams' })).toHaveAttribute('tabindex', '0');
+  await expect(cal.getByRole('gridcell', { name: 'Monday, 12 April 2027, exams' })).toHaveAttribute('tabindex', '0');
 });

@@ -29,6 +29,57 @@ test('the list keeps the source order, marks unread items, and opening one clear
   expect(await storedReadList(page)).toEqual(['54', '57']);
 });
 
+test('opening an unread item and going back at once clears its dot as soon as the mark is written', async ({ page }) => {
+  await openApp(page, 'en', { readNewsIdList: JSON.stringify(['54']) });
+  const list = await openFolder(page, '102', 'app-news-list');
+  const dot = list.locator('[data-idpk="57"] [data-testid="unread-dot"]');
+  await expect(dot).toHaveCount(1);
+  await expect.poll(() => badgeCount(page)).toBe(String(ORDER.length - 1));
+
+  // The item reads the news list twice: once for itself, once to count the badge. The second answer
+  // is held until the user is back on the list, as on a slow network where the back tap comes first.
+  let asked = 0;
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const heldAsked = new Promise<void>((reached) => {
+    void page.route('**/oss/json/newsList.md5', async (route) => {
+      if (++asked === 2) {
+        reached();
+        await released;
+      }
+      await route.continue();
+    });
+  });
+
+  await list.locator('[data-idpk="57"]').click();
+  const item = screen(page, 'app-news');
+  await expect(item.locator('.news-headline')).toHaveText('Admission Forms Issued');
+  await heldAsked;
+  await goBack(page, item);
+  await expect(list.locator('.news-row')).toHaveCount(ORDER.length);
+
+  release();
+  await expect(dot).toHaveCount(0);
+  await expect(list.locator('[data-testid="unread-dot"]')).toHaveCount(ORDER.length - 2);
+  await expect.poll(() => badgeCount(page)).toBe(String(ORDER.length - 2));
+  expect(await storedReadList(page)).toEqual(['54', '57']);
+});
+
+for (const [lang, empty, unread] of [
+  ['en', 'There is no news at the moment.', 'Unread'],
+  ['tc', '暫時沒有消息。', '未讀'],
+] as const) {
+  test(`the small texts of the list come from the language file (${lang})`, async ({ page, prod }) => {
+    await openApp(page, lang);
+    const list = await openFolder(page, '102', 'app-news-list');
+    await expect(list.getByRole('img', { name: unread }).first()).toBeVisible();
+    await goBack(page, list);
+    await prod.republishJson('newsList', () => []);
+    const emptyList = await openFolder(page, '102', 'app-news-list');
+    await expect(emptyList.locator('.news-state')).toHaveText(empty);
+  });
+}
+
 for (const [lang, listDate, itemDate] of [
   ['en', '2026 Sep 01', '2026 Sep 01'],
   ['tc', '2026年09月01日', '2026年09月01日'],

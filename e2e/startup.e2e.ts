@@ -13,8 +13,10 @@ test('the app starts against the backend and every request it sends carries the 
 
   await page.goto('/');
   await expect(page).toHaveTitle('QORVA');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant');
-  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-HK');
+  // Starts at scale 1.0 and leaves zoom to the user (WCAG 1.4.4): no user-scalable=no, no maximum-scale.
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /initial-scale=1\.0/);
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable|maximum-scale/);
   await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no');
   await expect(page.locator('app-root')).toHaveCount(1);
   // The first screen shows the left-menu folders that came from the content store.

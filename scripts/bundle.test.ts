@@ -64,6 +64,15 @@ describe('npm run bundle', () => {
     expect(existsSync(join(r.out, '20.zip'))).toBe(false);
   });
 
+  it('signs for phones only a web bundle without placeholders; the development key still packs one', () => {
+    const r = repo(true);
+    writeFileSync(join(r.web, 'main.js'), 'var env={api:"https://api.example.invalid/admin",code:"REPLACE-DEV-CODE"}');
+    expect(() => makeBundle({ id: '21', repoRoot: r.root, out: r.out, keyFile: r.keyFile })).toThrow(/still holds placeholders[\s\S]*api\.example\.invalid/);
+    expect(existsSync(join(r.out, '21.zip'))).toBe(false);
+    // For the shell simulator only: development bundles stay as they are.
+    expect(makeBundle({ id: '21', repoRoot: r.root, out: r.out }).signedWith).toBe('development');
+  });
+
   it.each(['', '0', '-1', '18a', '1.5'])('refuses the bundle id %j', (id) => {
     expect(() => bundleIdOf(id)).toThrow();
   });

@@ -4,6 +4,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import { listFiles } from './initial-js-size';
 import { generateSigningKey, publicKeyOf, signBundle, verifyBundle } from './bundle-signing';
+import { builtBundleProblems, releaseProblems } from './release-check';
 
 /** The public key compiled into the phone apps (capacitor.config.ts reads it). */
 export const DEPLOYMENT_PUBLIC_KEY = 'live-update-key.pub';
@@ -52,6 +53,9 @@ export function makeBundle(options: BundleOptions): BundleResult {
   let publicKeyPem: string;
   let signedWith: BundleResult['signedWith'];
   if (options.keyFile) {
+    // Signed for phones: what it packs is a release.
+    const problems = builtBundleProblems(from);
+    if (problems.length > 0) throw new Error(`not signed for phones, the web bundle still holds placeholders:\n  - ${problems.join('\n  - ')}`);
     privateKeyPem = readFileSync(options.keyFile, 'utf8');
     publicKeyPem = publicKeyOf(privateKeyPem);
     const deployed = readFileSync(join(root, DEPLOYMENT_PUBLIC_KEY), 'utf8');
@@ -86,8 +90,7 @@ function devKey(dir: string): { privateKeyPem: string; publicKeyPem: string } {
   return { privateKeyPem, publicKeyPem: publicKeyOf(privateKeyPem) };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const args = process.argv.slice(2);
+async function main(args: string[]): Promise<void> {
   const positional: string[] = [];
   const flags: Record<string, string | undefined> = {};
   for (let i = 0; i < args.length; i++) {
@@ -97,8 +100,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const id = bundleIdOf(positional[0]);
     const from = flags['from'];
+    const keyFile = process.env['QORVA_BUNDLE_KEY'] || undefined;
+    if (keyFile) {
+      // Before the build: a release with the placeholder settings is refused at once.
+      const problems = await releaseProblems(process.cwd());
+      if (problems.length > 0) throw new Error(`not signed for phones, the release check failed:\n  - ${problems.join('\n  - ')}`);
+    }
     if (!from) execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
-    const result = makeBundle({ id, from: from && resolve(from), out: flags['out'], keyFile: process.env['QORVA_BUNDLE_KEY'] || undefined });
+    const result = makeBundle({ id, from: from && resolve(from), out: flags['out'], keyFile });
     console.log(`bundle ${id}: ${result.files} files -> ${relative(process.cwd(), result.zipPath)} (+ ${relative(dirname(result.zipPath), result.signaturePath)})`);
     if (result.signedWith === 'development') {
       console.log(`signed with the local development key (${DEV_KEY_DIR}): only the shell simulator accepts it; set QORVA_BUNDLE_KEY for phones`);
@@ -108,3 +117,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) void main(process.argv.slice(2));

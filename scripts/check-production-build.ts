@@ -2,8 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { listFiles } from './initial-js-size';
 
-/** Texts that only the shell simulator's code carries; none may reach a production build. */
-export const SIMULATOR_MARKERS = ['qorvaShellSimulator', 'QORVA shell simulator', 'dev-signing-key.pem', 'shell-simulator'];
+/**
+ * Texts that only the shell simulator's code carries, and the bench's stand-in for the Android shell
+ * (src/app/shell-simulator-switch.bench.ts, Angular configuration `bench`); none may reach a
+ * production build.
+ */
+export const SIMULATOR_MARKERS = ['qorvaShellSimulator', 'QORVA shell simulator', 'dev-signing-key.pem', 'shell-simulator', 'qorva-bench-shell'];
+
+/** The file replacements of one Angular build configuration (angular.json). */
+export function fileReplacements(angularJson: string, configuration: string): { replace: string; with: string }[] {
+  const project = Object.values(JSON.parse(angularJson).projects)[0] as any;
+  return project.architect.build.configurations[configuration]?.fileReplacements ?? [];
+}
 
 /** Every built file that holds a simulator marker, with the marker. */
 export function simulatorTraces(outputDir: string): { file: string; marker: string }[] {

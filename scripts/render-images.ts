@@ -1,7 +1,10 @@
 // Renders the SVG drawings of content/images/ into the PNG/JPEG files that the app and the
 // content store use. Run by hand after changing a drawing (`npx tsx scripts/render-images.ts`);
 // both the drawings and the rendered files are kept in the repository, nothing renders at run time.
+// The root element's width and height are the rendered size: banners 1125 x 480 and folder icons
+// 348 x 348, 3x of what a 390-px-wide phone shows (the carousel's width, a 116-px tile icon).
 import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from '../e2e/chromium-path';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -65,7 +68,8 @@ export function planRenderJobs(repo = REPO): RenderJob[] {
 }
 
 export async function renderImages(jobs: RenderJob[]): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  // The browser of the test chain (CHROME_PATH, PATH, Playwright's, or the npm package's).
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const job of jobs) {

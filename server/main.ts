@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { settingsFromEnv, type BackendSettings } from './backend-settings';
-import { createBackend } from './create-backend';
-import { startUpMessage } from './start-up-error';
+import { settingsFromEnv, type BackendSettings } from './core/backend-settings';
+import { createBackend } from './core/create-backend';
+import { startUpMessage } from './core/start-up-error';
 
 function fail(err: unknown): never {
   console.error(`QORVA backend: ${startUpMessage(err)}`);

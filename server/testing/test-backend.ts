@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createBackend, type Backend } from '../create-backend';
+import { createBackend, type Backend } from '../core/create-backend';
 import { writeContentFixture } from './content-fixture';
 
 export const AUTH = 'Bearer test-0123456789abcdef0123456789abcdef01';

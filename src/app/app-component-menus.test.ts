@@ -1,8 +1,8 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createComponent, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
@@ -18,7 +18,7 @@ import { RightMenuOptionsComponent } from './right-menu-options';
 
 const CODE = '24681357';
 
-function setUp(prefs: Record<string, string> = {}) {
+function setUp(prefs: Record<string, string> = {}, code = CODE) {
   const { providers, fakes } = provideFakePlatform({ preferences: new FakePreferences(prefs) });
   const api = {
     isDev: signal(false),
@@ -43,26 +43,28 @@ function setUp(prefs: Record<string, string> = {}) {
       provideRouter([]),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: ApiService, useValue: api },
-      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, devModePassword: CODE } },
+      { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, devModePassword: code } },
       { provide: MenuController, useValue: { close: async () => true, open: async () => true } },
       { provide: NavController, useValue: { consumeTransition: () => undefined } },
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
     ],
   });
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
   const fixture = TestBed.createComponent(AppComponent);
   const app = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  // The right menu's entries load after start; the tests draw them at once.
-  const right = TestBed.createComponent(RightMenuOptionsComponent);
-  right.componentRef.setInput('app', app);
-  el.querySelector('ion-menu[menuId="right-menu"] ion-content')?.append(right.nativeElement);
+  // The right menu's entries load after start; the tests draw them at once, in place. (A second
+  // TestBed fixture would take the first one out of the document.)
+  const host = document.createElement('div');
+  el.querySelector('ion-menu[menuId="right-menu"] ion-content')?.append(host);
+  const right = createComponent(RightMenuOptionsComponent, { environmentInjector: TestBed.inject(EnvironmentInjector), hostElement: host });
+  right.setInput('app', app);
+  TestBed.inject(ApplicationRef).attachView(right.hostView);
   const render = () => {
     TestBed.tick();
-    right.detectChanges();
     return el;
   };
   return { app, api, fakes, render, credentials: TestBed.inject(CredentialStore) };
@@ -92,6 +94,18 @@ describe('the right menu developer options', () => {
     const el = w.render();
     expect(['toggle-oss', 'toggle-dev', 'toggle-label'].map((id) => shown(el, id))).toEqual([unlocked, unlocked, unlocked]);
     expect(shown(el, 'clear-session')).toBe(false);
+  });
+
+  it.each([
+    ['the release placeholder', 'REPLACE-DEV-CODE'],
+    ['an emptied code', ''],
+    ['a code of letters', 'abcdefgh'],
+  ])('a build whose code is %s unlocks nothing, even with that very text in the field', (_name, configured) => {
+    const w = setUp({}, configured);
+    for (let i = 0; i < 21; i++) w.app.devClick();
+    w.app.devPassword.set(configured);
+    w.app.devInputCheck();
+    expect(shown(w.render(), 'toggle-dev')).toBe(false);
   });
 
   it('developer mode shows the toggles without the code, and the Clear and Reset rows', () => {

@@ -2,7 +2,7 @@ import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
@@ -112,8 +112,9 @@ function setUp(opts: Options = {}): World {
       { provide: Platform, useValue: { ready: () => ready } },
     ],
   });
-  // The Ionic elements need the real toolkit; the tests look at the component's own behaviour.
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  // The Ionic elements need the real toolkit; the tests look at the component's own behaviour. The
+  // menus keep their binding: the element finds its content through the `contentId` property only.
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
@@ -360,6 +361,37 @@ describe('AppComponent.changeLang', () => {
     expect(w.fakes.preferences.values.get('lang')).toBe('en');
     expect(w.translate.getCurrentLang()).toBe('en');
     expect(w.app.appLang()).toBe('en');
+  });
+
+  it('switches even when the choice cannot be stored: texts, select and page language follow, only the log hears of it', async () => {
+    const w = setUp();
+    await show(w);
+    w.fakes.preferences.failWith('set', new Error('storage full'));
+
+    w.app.onLangChosen('en');
+    await settle();
+
+    expect(w.translate.getCurrentLang()).toBe('en');
+    expect(w.translate.instant('home')).toBe(en.home);
+    expect(w.app.appLang()).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+    expect(w.fakes.preferences.values.get('lang')).toBeUndefined();
+    // Only the debug log hears of it.
+    expect(w.logs).toContain('Error: storage full');
+  });
+
+  it.each([
+    ['tc', 'zh-Hant-HK'],
+    ['en', 'en'],
+  ])('the page language follows the app language: stored %s gives %s at start, and each switch changes it', async (stored, pageLang) => {
+    document.documentElement.lang = '';
+    const w = setUp({ prefs: { lang: stored } });
+    // Before the stored language applies, the page speaks the default.
+    expect(document.documentElement.lang).toBe('zh-Hant-HK');
+    await show(w);
+    expect(document.documentElement.lang).toBe(pageLang);
+    await w.app.changeLang(stored === 'en' ? 'tc' : 'en');
+    expect(document.documentElement.lang).toBe(stored === 'en' ? 'zh-Hant-HK' : 'en');
   });
 
   it('puts the select back to the language of the texts when the new one cannot be loaded', async () => {

@@ -29,6 +29,7 @@ import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
 import { CredentialStore } from '../data/credential-store';
+import { documentLang } from './document-lang';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
@@ -117,6 +118,11 @@ export class AppComponent implements AfterViewInit {
       )
       .subscribe(() => this.navCtrl.consumeTransition());
 
+    // The page's language follows the app's from the start, for screen readers.
+    const html = this.document.documentElement;
+    html.lang = documentLang(this.translate.getCurrentLang() ?? this.config.defaultLang);
+    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((e) => (html.lang = documentLang(e.lang)));
+
     // Once per start: a later mode change does not reload the tab bar.
     void this.api.updateTabsJson();
   }
@@ -136,12 +142,13 @@ export class AppComponent implements AfterViewInit {
   /**
    * Closes the open side menu, stores the choice and makes it the active language. The select
    * shows the choice while its resource loads; should the load fail (the pipeline has said so),
-   * it goes back to the language the texts are still in.
+   * it goes back to the language the texts are still in. A choice that cannot be stored still
+   * switches; it is only not kept for the next start.
    */
   async changeLang(lang: string): Promise<void> {
     this.appLang.set(lang);
     await this.menuCtrl.close();
-    await this.prefs.set('lang', lang);
+    await this.savePreference('lang', lang);
     await firstValueFrom(this.translate.use(lang)).catch(() => undefined);
     this.appLang.set(this.translate.getCurrentLang() ?? this.config.defaultLang);
   }
@@ -152,7 +159,7 @@ export class AppComponent implements AfterViewInit {
 
   /** The select reports every value it is given; only a confirmed change of language switches. */
   onLangChosen(lang: string): void {
-    if (lang && lang !== this.appLang()) void this.changeLang(lang);
+    if (lang && lang !== this.appLang()) this.changeLang(lang).catch((err: unknown) => debugLog(err));
   }
 
   routeToHome(): void {
@@ -163,9 +170,13 @@ export class AppComponent implements AfterViewInit {
     this.devClickCnt.update((n) => n + 1);
   }
 
-  /** Compared with the configured code only; the code itself is never logged or shown. */
+  /**
+   * Compared with the configured code only; the code itself is never logged or shown. Only an
+   * 8-digit code unlocks: a build that kept a placeholder has no code at all.
+   */
   devInputCheck(): void {
-    if (this.devPassword() === this.config.devModePassword) this.showDevOpt.set(true);
+    const code = this.config.devModePassword;
+    if (/^\d{8}$/.test(code) && this.devPassword() === code) this.showDevOpt.set(true);
   }
 
   async toggleIsOss(): Promise<void> {

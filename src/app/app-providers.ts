@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy, iosTransitionAnimation } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_CONFIG } from '../data/config';
@@ -14,6 +14,7 @@ import { appScreens } from './screens';
 import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook } from './http-error-hook';
 import { initApp } from './init-app';
+import { provideIonicCore } from './ionic-providers';
 import { MissingKeyHandler } from './missing-key-handler';
 import { shellSimulatorProviders } from './shell-simulator-switch';
 
@@ -40,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideAnimationsAsync(),
     // The iOS page transition given here rather than fetched by Ionic on the first transition:
     // offline, that fetch fails and the network-error screen would never appear.
-    provideIonicAngular({ mode: 'ios', animated: true, useSetInputAPI: true, navAnimation: iosTransitionAnimation }),
+    provideIonicCore({ mode: 'ios', animated: true, useSetInputAPI: true, navAnimation: iosTransitionAnimation }),
     // Screens stay lazy chunks but are fetched after start, so the network-error screen can still be shown offline.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -13,7 +13,7 @@ import {
 } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import en from '../assets/i18n/en.json';
@@ -97,7 +97,7 @@ function setUp(script: Outcome[], lang: 'tc' | 'en' = 'tc'): World {
       { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, authToken: 'Bearer configured-token' } },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       provideTranslateService({ fallbackLang: 'tc' }),
     ],
   });

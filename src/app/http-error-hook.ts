@@ -6,7 +6,7 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
 import { type Observable, catchError, defer, retry, throwError, timeout, timer } from 'rxjs';
 import { APP_CONFIG } from '../data/config';
@@ -98,7 +98,7 @@ export class HttpErrorHook implements HttpInterceptor {
 
   private async showAlert(message: string, close: string): Promise<void> {
     try {
-      const alert = await this.injector.get(AlertController).create({ message, buttons: [close] });
+      const alert = await this.injector.get(Alerts).create({ message, buttons: [close] });
       void alert.onDidDismiss().then(() => {
         HttpErrorHook.isErrorShown = false;
       });

@@ -44,6 +44,7 @@ describe('bundle numbers', () => {
     [null, 20, 20],
     ['17', 0, 17],
     ['017', 0, 17],
+    [' 17 ', 0, 17],
     ['17.1', 0, NaN],
     ['', 0, NaN],
   ])('running %j with built-in %i counts as %d', (id, builtIn, expected) => {

@@ -13,7 +13,8 @@ const WHOLE = /^\d+$/;
  */
 export function currentBundleNumber(id: string | null | undefined, builtInBundleId: number): number {
   if (id === null || id === undefined) return builtInBundleId;
-  return WHOLE.test(id) ? Number(id) : NaN;
+  const text = id.trim();
+  return WHOLE.test(text) ? Number(text) : NaN;
 }
 
 /** `bundleId` of the settings: a whole number (numeric text read as its number); null means no live update. */

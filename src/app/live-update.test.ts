@@ -130,6 +130,83 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
     await first.done;
   });
 
+  describe('timing of the settings and of overlapping checks (fake timers)', () => {
+    /** A bundle manager whose downloads wait until the test lets each one end, then succeed or fail. */
+    class HeldDownloads extends FakeBundleManager {
+      readonly held: { version: string; end: (ok: boolean) => void }[] = [];
+      readonly asked: string[] = [];
+      override async download(url: string, version: string) {
+        this.asked.push(version);
+        const ok = await new Promise<boolean>((end) => this.held.push({ version, end }));
+        if (!ok) throw new Error(`download failed: ${version}`);
+        return super.download(url, version);
+      }
+    }
+
+    async function tick(ms = 0): Promise<void> {
+      for (let i = 0; i < 10; i++) {
+        TestBed.tick();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      if (ms) await vi.advanceTimersByTimeAsync(ms);
+    }
+
+    type Step = { setting: unknown } | { check: true } | { wait: number } | { endDownload: boolean };
+
+    it.each<[string, unknown, Step[], string[], number]>([
+      // Settings that land before the bundle manager has answered are the new ones: no 60 s wait.
+      ['a record that lands while the bundle manager answers', undefined, [{ check: true }, { setting: 18 }, { endDownload: true }], ['18'], 1],
+      ['a record that lands after the bundle manager answered', undefined, [{ check: true }, { wait: 0 }, { setting: 18 }, { endDownload: true }], ['18'], 1],
+      // Mode switch whose settings load fails: the previous mode's record is not acted on, even after the wait.
+      ['a mode switch whose load delivers nothing', 18, [{ check: true }, { wait: SETTINGS_WAIT_MS + 1 }], [], 0],
+      ['a cold start whose load delivers nothing', undefined, [{ check: true }, { wait: SETTINGS_WAIT_MS + 1 }], [], 0],
+      ['a record that lands just before the wait ends', 0, [{ check: true }, { wait: SETTINGS_WAIT_MS - 1 }, { setting: 18 }, { endDownload: true }], ['18'], 1],
+      // A newer check while one downloads: it waits, and runs when the running one fails.
+      [
+        'a newer check while a download fails',
+        undefined,
+        [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { endDownload: false }, { endDownload: true }],
+        ['18', '19'],
+        1,
+      ],
+      ['only the newest of several waiting checks runs', undefined, [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { check: true }, { setting: 20 }, { endDownload: false }, { endDownload: true }], ['18', '20'], 1],
+      // A still newer mode whose settings never come: the older waiting check is dropped too.
+      [
+        'a waiting check overtaken by a mode switch whose load delivers nothing',
+        undefined,
+        [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { check: true }, { endDownload: false }, { wait: SETTINGS_WAIT_MS + 1 }],
+        ['18'],
+        0,
+      ],
+      // The running one ends in the alert: the waiting one is not run (the reload restarts everything).
+      ['a newer check while a download succeeds', undefined, [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { endDownload: true }], ['18'], 1],
+    ])('%s', async (_name, held, steps, asked, alerts) => {
+      vi.useFakeTimers();
+      const bundles = new HeldDownloads({ id: '17', version: '17' });
+      const w = world(bundles);
+      if (held !== undefined) w.api.setting.set(settings(held));
+      const checks: Promise<void>[] = [];
+      for (const step of steps) {
+        if ('check' in step) checks.push(w.service.checkLiveUpdate());
+        else if ('setting' in step) w.api.setting.set(settings(step.setting));
+        else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+        else await tick().then(() => bundles.held.shift()!.end(step.endDownload));
+        // A check and the record after it land in the same turn, before the bundle manager answers.
+        if ('setting' in step || 'endDownload' in step) await tick();
+      }
+      await tick();
+      // Whatever was to happen has happened without waiting out the settings timer.
+      expect(bundles.held.map((d) => d.version)).toEqual([]);
+      expect(bundles.asked).toEqual(asked);
+      expect(w.alerts.shown).toHaveLength(alerts);
+      await tick(SETTINGS_WAIT_MS + 1);
+      expect(bundles.asked).toEqual(asked);
+      for (const a of w.alerts.shown) await a.dismiss();
+      await tick();
+      await Promise.all(checks);
+    });
+  });
+
   it('counts the built-in bundle as its build number: a store release with built-in 20 keeps it against 18', async () => {
     const bundles = new FakeBundleManager();
     const w = world(bundles, { settings: { builtInBundleId: 20 } });

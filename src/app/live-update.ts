@@ -1,5 +1,5 @@
 import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../data/api-service';
@@ -33,7 +33,7 @@ export class LiveUpdateService {
   private readonly bundles = inject(BUNDLE_MANAGER);
   private readonly appInfo = inject(APP_INFO);
   private readonly prefs = inject(PREFERENCES);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
@@ -44,6 +44,8 @@ export class LiveUpdateService {
 
   private checks = 0;
   private applying = false;
+  /** Settings of the newest check that came while another was switching. */
+  private waiting: SettingRecord | null = null;
   private rollBackNoted?: Promise<void>;
 
   getBundleUrl(id: number | string): string {
@@ -64,29 +66,28 @@ export class LiveUpdateService {
    * Downloads and switches to the bundle the settings name when it is newer than the running one, or
    * goes back to the built-in bundle for `bundleId` 0; an alert comes before the reload. Waits for the
    * settings record the mode reaction has just started loading (at a cold start the cell is still
-   * empty). Failures are logged; nothing is shown.
+   * empty, after a mode switch it holds the previous mode's record); when none comes, it stops.
+   * While another check is switching, the newest waits and runs if that one ends without a reload.
+   * Failures are logged; nothing is shown.
    */
   async checkLiveUpdate(): Promise<void> {
     if (!this.shell.isNativeShell()) return;
+    // Taken before any wait: a record that lands while the bundle manager answers is the new one.
+    const before = untracked(this.api.setting);
     const ticket = ++this.checks;
+    // A check waiting for its turn belongs to an older mode: this one decides instead.
+    this.waiting = null;
     try {
       const current = await this.bundles.current();
       await this.noteRollBackOnce(current?.id ?? null);
-      const setting = await this.nextSetting();
-      // A later check (a newer mode) decides instead; one that is already switching is not disturbed.
-      if (ticket !== this.checks || this.applying || !setting) return;
-      const plan = planLiveUpdate({
-        currentId: current?.id ?? null,
-        builtInBundleId: this.settings.builtInBundleId,
-        setting,
-        refused: await this.refusedBundles(),
-      });
-      this.applying = true;
-      try {
-        await this.apply(plan);
-      } finally {
-        this.applying = false;
+      const setting = await this.nextSetting(before);
+      // A later check (a newer mode) decides instead.
+      if (ticket !== this.checks || !setting) return;
+      if (this.applying) {
+        this.waiting = setting;
+        return;
       }
+      await this.runChecks(setting, current?.id ?? null);
     } catch (err) {
       debugLog(err, ' [checkLiveUpdate]');
     }
@@ -103,11 +104,44 @@ export class LiveUpdateService {
     }
   }
 
-  private async apply(plan: LiveUpdatePlan): Promise<void> {
+  /**
+   * Applies the settings, then those of the newest check that came meanwhile, for as long as none
+   * ends in the alert and reload (a failed download leaves the running bundle, so the next may act).
+   */
+  private async runChecks(first: SettingRecord, currentId: string | null): Promise<void> {
+    this.applying = true;
+    try {
+      let setting: SettingRecord | null = first;
+      let id: string | null | undefined = currentId;
+      while (setting) {
+        this.waiting = null;
+        try {
+          id ??= (await this.bundles.current())?.id ?? null;
+          const plan = planLiveUpdate({
+            currentId: id,
+            builtInBundleId: this.settings.builtInBundleId,
+            setting,
+            refused: await this.refusedBundles(),
+          });
+          if (await this.apply(plan)) return;
+        } catch (err) {
+          debugLog(err, ' [checkLiveUpdate]');
+        }
+        setting = this.waiting;
+        id = undefined;
+      }
+    } finally {
+      this.applying = false;
+      this.waiting = null;
+    }
+  }
+
+  /** True when it ended in the alert and the reload. */
+  private async apply(plan: LiveUpdatePlan): Promise<boolean> {
     switch (plan.kind) {
       case 'none':
         debugLog('liveUpdate: ' + plan.reason);
-        return;
+        return false;
       case 'download': {
         const id = String(plan.id);
         debugLog('liveUpdate: download ' + this.getBundleUrl(id));
@@ -115,14 +149,14 @@ export class LiveUpdateService {
         await this.bundles.set(id);
         await this.prefs.set(PENDING_BUNDLE_KEY, id);
         await this.alertThenReload();
-        return;
+        return true;
       }
       case 'builtin':
-        if (!(await this.bundles.current())) return;
+        if (!(await this.bundles.current())) return false;
         debugLog('liveUpdate: back to the built-in bundle');
         await this.bundles.reset();
         await this.alertThenReload();
-        return;
+        return true;
     }
   }
 
@@ -139,16 +173,20 @@ export class LiveUpdateService {
     await this.bundles.reload();
   }
 
-  /** The next settings record written to the cell, or what it holds when none comes in time. */
-  private nextSetting(): Promise<SettingRecord | null> {
-    const before = untracked(this.api.setting);
+  /** The first settings record written to the cell after `before`, or null when none comes in time. */
+  private nextSetting(before: SettingRecord | null): Promise<SettingRecord | null> {
+    const fresh = () => {
+      const value = untracked(this.api.setting);
+      return value !== before ? value : null;
+    };
     return new Promise((resolve) => {
       const done = (value: SettingRecord | null) => {
         clearTimeout(timer);
         watcher.destroy();
         resolve(value);
       };
-      const timer = setTimeout(() => done(untracked(this.api.setting)), SETTINGS_WAIT_MS);
+      // A failed load leaves the record of before (the previous mode's): never act on it.
+      const timer = setTimeout(() => done(fresh()), SETTINGS_WAIT_MS);
       const watcher = effect(
         () => {
           const value = this.api.setting();

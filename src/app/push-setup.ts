@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../data/api-service';
@@ -43,7 +43,7 @@ export class PushSetup {
   private readonly prefs = inject(PREFERENCES);
   private readonly nav = inject(MyNavService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly settings = inject(SHELL_SETTINGS);

@@ -15,6 +15,9 @@ describe('gateVerdict', () => {
     ['1.4.0', 'open'],
     ['0', 'open'],
     ['1.3.9', 'open'],
+    ['1.4.1 ', 'must-update'],
+    [' 1.4.1', 'must-update'],
+    [' 1.4 ', 'open'],
   ] as const)('installed 1.4.0 with minVersion %s: %s', (min, verdict) => {
     expect(gateVerdict(phone('1.4.0', min))).toBe(verdict);
   });

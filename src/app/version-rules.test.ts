@@ -33,13 +33,18 @@ describe('compareAppVersions', () => {
     ['1.0.0-Beta', '1.0.0-alpha', -1],
     ['1.0.0-rc.1+build.7', '1.0.0-rc.1', 0],
     ['1.0.0-1', '1.0.0-01', 0],
+    // Blanks around a text (a hand-edited settings file, a shell that pads its version) are dropped.
+    ['1.4.0', '1.4.1 ', -1],
+    [' 1.4.0', '1.4.1', -1],
+    ['1.4.0\n', '\t1.4.0 ', 0],
+    [' v2.0 ', '1.9.9', 1],
   ] as const)('%s against %s gives %i', (a, b, expected) => {
     expect(compareAppVersions(a, b)).toBe(expected);
     expect(compareAppVersions(b, a)).toBe(expected === 0 ? 0 : -expected);
   });
 
   it.each([
-    '', ' 1.0', '1.0 ', 'V1.0', '^1.0', '>=1.0', 'vv1', 'x', 'x.1', '1..2', '1.2.3.4.5', '1.a', '-1',
+    '', ' ', '1 .0', '1.0 -beta', 'V1.0', '^1.0', '>=1.0', 'vv1', 'x', 'x.1', '1..2', '1.2.3.4.5', '1.a', '-1',
     '1.0-beta', '1.0+5', '1.2.3-', '1.2.3-beta_1', '1.2.3+', 'abc',
   ])('%j is in no accepted form: the comparison fails', (text) => {
     expect(parseVersion(text)).toBeNull();
@@ -55,6 +60,7 @@ describe('minVersionOf', () => {
     [{ minVersion: '' }, '0'],
     [{ minVersion: '  ' }, '0'],
     [{ minVersion: '1.4.1' }, '1.4.1'],
+    [{ minVersion: ' 1.4.1 ' }, '1.4.1'],
     [{ minVersion: 2 }, '2'],
   ])('%j counts as %j', (setting, expected) => {
     expect(minVersionOf(setting)).toBe(expected);

@@ -19,9 +19,13 @@ export interface ParsedVersion {
   pre: string[];
 }
 
-/** The version in the accepted form, or null for a text in no accepted form. */
+/**
+ * The version in the accepted form, or null for a text in no accepted form. Blanks around it are
+ * dropped: a settings file edited by hand often carries one, and it must not open the gate.
+ */
 export function parseVersion(text: string): ParsedVersion | null {
-  let rest = text.startsWith('v') ? text.slice(1) : text;
+  const trimmed = text.trim();
+  let rest = trimmed.startsWith('v') ? trimmed.slice(1) : trimmed;
   const plus = rest.indexOf('+');
   const build = plus < 0 ? null : rest.slice(plus + 1);
   if (plus >= 0) rest = rest.slice(0, plus);
@@ -74,5 +78,5 @@ export function minVersionOf(setting: { minVersion?: unknown } | null | undefine
   const v = setting?.minVersion;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v !== 'string' || v.trim() === '') return '0';
-  return v;
+  return v.trim();
 }

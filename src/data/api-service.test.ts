@@ -163,10 +163,15 @@ describe('content-store getters', () => {
   it.each([
     ['no parent record', [folder('1', '57')]],
     ['a numeric parent idpk', [folder(57, '0'), folder('1', '57')]],
-    ['a document that is not a list', { folders: [] }],
   ])('getFolderList delivers [] for %s', async (_name, doc) => {
     await publish('folderList', doc);
     expect((await collect(api.getFolderList('57'))).values).toEqual([[]]);
+  });
+
+  it('a folder document that is not a list delivers nothing, so the menus keep what they show', async () => {
+    await publish('folderList', { folders: [] });
+    expect(await collect(api.getFolderList('57'))).toEqual({ values: [], completed: true, error: undefined });
+    expect(world.routing.networkPageShown).toBe(false);
   });
 
   it('getFolderList keeps file order when the parent has no subFolderIdList', async () => {
@@ -193,7 +198,7 @@ describe('content-store getters', () => {
       { idpk: '2', name: 'b', messageDate: '2024-03-06T10:00:00Z' },
     ]);
     const [list] = (await collect(api.getNewsList())).values;
-    expect(list.map((n) => n.messageDate.getTime())).toEqual([new Date(2024, 2, 5).getTime(), Date.UTC(2024, 2, 6, 10)]);
+    expect(list.map((n) => n.messageDate!.getTime())).toEqual([new Date(2024, 2, 5).getTime(), Date.UTC(2024, 2, 6, 10)]);
     const news = (await collect(api.getNews('2'))).values;
     expect(news.map((n) => n.name)).toEqual(['b']);
     expect(news[0].messageDate).toBeInstanceOf(Date);
@@ -358,11 +363,13 @@ describe('loaders that fill cells', () => {
     expect(world.http.to(`${PROD_OSS}json/tabs.md5`)).toHaveLength(6);
   });
 
-  it('updateTabsJson survives items that are missing or not a list', async () => {
-    await publish('tabs', { height: '70px', items: 'none' });
-    const p = api.updateTabsJson();
-    await settle();
-    expect(await p).toEqual({ height: '70px', items: 'none' });
+  it('updateTabsJson survives items that are missing or not a list: no items', async () => {
+    for (const doc of [{ height: '70px', items: 'none' }, { height: '70px' }]) {
+      await publish('tabs', doc);
+      const p = api.updateTabsJson();
+      await settle();
+      expect(await p).toEqual({ height: '70px', items: [] });
+    }
   });
 });
 

@@ -7,10 +7,25 @@ import { bannerFilePart } from './banner-file';
 import { findCentres } from './centre-search';
 import { APP_CONFIG } from './config';
 import { isMyExamOpen } from './exam-window';
+import { debugLog } from './debug-log';
 import { childFolders } from './folder-children';
 import { withNewsDate } from './news-date';
 import type { NewsReadOptions } from './news-read-tracker';
-import { isRecord, recordList, textOf } from './record-guards';
+import {
+  guardBannerList,
+  guardExamCentre,
+  guardFolder,
+  guardFolderList,
+  guardNews,
+  guardNewsList,
+  guardPage,
+  guardPageList,
+  guardRegionTree,
+  guardSetting,
+  guardTabs,
+  guardTimetable,
+  guardedRecords,
+} from './record-guards';
 import type {
   BannerRecord,
   ExamCentreRecord,
@@ -60,90 +75,77 @@ export class ApiService {
 
   // ---- getters -------------------------------------------------------------------------------
 
-  /** Children of the folder, ordered by its `subFolderIdList`; [] in content-store mode when there are none. */
+  /**
+   * Children of the folder, ordered by its `subFolderIdList`; [] in content-store mode when there are
+   * none or the store gives nothing. A folder document that is not a list delivers nothing.
+   */
   getFolderList(idpk: string): Observable<FolderRecord[]> {
     return this.load(
-      async () => [childFolders(await this.folderBinaryOssHandle(), idpk)],
-      () => this.apiGet('/apiGetFolderList.php', { idpk }).pipe(map((doc) => [recordList<FolderRecord>(doc)])),
+      async () => {
+        const folders = await this.folderBinaryOssHandle();
+        return folders ? [childFolders(folders, idpk)] : [];
+      },
+      () => this.apiGet('/apiGetFolderList.php', { idpk }).pipe(map((doc) => delivered(guardFolderList(doc)))),
     );
   }
 
   /** Every folder whose `idpk` is this id (normally one). */
   getFolder(idpk: string): Observable<FolderRecord> {
     return this.load(
-      async () => (await this.folderBinaryOssHandle()).filter((f) => f.idpk === idpk),
-      () => this.apiGet('/apiGetFolder.php', { idpk }).pipe(map((doc) => records<FolderRecord>(doc))),
+      async () => ((await this.folderBinaryOssHandle()) ?? []).filter((f) => f.idpk === idpk),
+      () => this.apiGet('/apiGetFolder.php', { idpk }).pipe(map((doc) => guardedRecords(doc, guardFolder))),
     );
   }
 
   getPage(idpk: string): Observable<PageRecord> {
     return this.load(
-      async () => {
-        const doc = await this.fetchJson('pageList');
-        return recordList<PageRecord>(doc).filter((p) => p.idpk === idpk);
-      },
-      () => this.apiGet('/apiGetPage.php', { idpk }).pipe(map((doc) => records<PageRecord>(doc))),
+      async () => (guardPageList(await this.fetchJson('pageList')) ?? []).filter((p) => p.idpk === idpk),
+      () => this.apiGet('/apiGetPage.php', { idpk }).pipe(map((doc) => guardedRecords(doc, guardPage))),
     );
   }
 
   /** All news, `messageDate` turned into a date-time. */
   getNewsList(): Observable<NewsRecord[]> {
     return this.load(
-      async () => {
-        const list = await this.ossNewsList();
-        return list ? [list] : [];
-      },
-      () => this.apiGet('/apiGetNews.php').pipe(map((doc) => [recordList(doc).map(withNewsDate)])),
+      async () => delivered(await this.ossNewsList()),
+      () => this.apiGet('/apiGetNews.php').pipe(map((doc) => delivered(guardNewsList(doc)?.map(withNewsDate)))),
     );
   }
 
   getNews(idpk: string): Observable<NewsRecord> {
     return this.load(
       async () => ((await this.ossNewsList()) ?? []).filter((n) => n.idpk === idpk),
-      () => this.apiGet('/apiGetNewsDetails.php', { idpk }).pipe(map((doc) => records(doc).map(withNewsDate))),
+      () => this.apiGet('/apiGetNewsDetails.php', { idpk }).pipe(map((doc) => guardedRecords(doc, guardNews).map(withNewsDate))),
     );
   }
 
   /** Banners; in content-store mode with both images as data URLs. */
   getHomePageBannerList(): Observable<BannerRecord[]> {
     return this.load(
-      async () => {
-        const list = await this.bannerBinaryOssHandle();
-        return list ? [list] : [];
-      },
-      () => this.apiGet('/apiGetHomeBanner.php').pipe(map((doc) => [recordList<BannerRecord>(doc)])),
+      async () => delivered(await this.bannerBinaryOssHandle()),
+      () => this.apiGet('/apiGetHomeBanner.php').pipe(map((doc) => delivered(guardBannerList(doc)))),
     );
   }
 
   getRegionTree(): Observable<RegionRecord[]> {
     return this.load(
-      async () => {
-        const doc = await this.fetchJson('examCenter');
-        return doc === undefined ? [] : [recordList<RegionRecord>(doc)];
-      },
-      () => this.apiGet('/apiGetRegionTree.php').pipe(map((doc) => [recordList<RegionRecord>(doc)])),
+      async () => delivered(guardRegionTree(await this.fetchJson('examCenter'))),
+      () => this.apiGet('/apiGetRegionTree.php').pipe(map((doc) => delivered(guardRegionTree(doc)))),
     );
   }
 
   /** Every centre with this number; in content-store mode regions and districts are searched last to first. */
   getExamCenter(centerNo: string): Observable<ExamCentreRecord> {
     return this.load(
-      async () => {
-        const doc = await this.fetchJson('examCenter');
-        return doc === undefined ? [] : findCentres(doc, centerNo);
-      },
-      () =>
-        this.apiGet('/apiGetExamCentreByNo.php', { centerNo }).pipe(map((doc) => records<ExamCentreRecord>(doc))),
+      async () => findCentres(guardRegionTree(await this.fetchJson('examCenter')) ?? [], centerNo),
+      () => this.apiGet('/apiGetExamCentreByNo.php', { centerNo }).pipe(map((doc) => guardedRecords(doc, guardExamCentre))),
     );
   }
 
   getExamTimetable(): Observable<TimetableRecord> {
     return this.load(
-      async () => {
-        const doc = await this.fetchJson('eventList');
-        return isRecord(doc) ? [doc as unknown as TimetableRecord] : [];
-      },
-      () => this.apiGet('/apiGetAllEvent.php').pipe(map((doc) => (isRecord(doc) ? [doc as unknown as TimetableRecord] : []))),
+      async () => delivered(guardTimetable(await this.fetchJson('eventList'))),
+      () => this.apiGet('/apiGetAllEvent.php').pipe(map((doc) => delivered(guardTimetable(doc)))),
     );
   }
 
@@ -159,21 +161,11 @@ export class ApiService {
 
   /** Starts the four loads side by side; each cell is set when its own load delivers. */
   updateSettingAndFolderSignal(): void {
-    const oss = untracked(this.isOss);
     this.getSetting().subscribe((s) => this.setting.set(s));
     this.getFolderList(this.config.folderIdLeftMenu).subscribe((list) => this.mainFolderList.set(list));
     this.getFolderList(this.config.folderIdRightMenu).subscribe((list) => this.rightFolderList.set(list));
-    let delivered = false;
-    this.getRegionTree().subscribe({
-      next: (tree) => {
-        delivered = true;
-        this.regionTree.set(tree);
-      },
-      complete: () => {
-        // The store gave nothing (the user is on the network-error screen): no centres to offer.
-        if (!delivered && oss) this.regionTree.set([]);
-      },
-    });
+    if (untracked(this.isOss)) void this.updateRegionTreeFromStore();
+    else this.getRegionTree().subscribe((tree) => this.regionTree.set(tree));
   }
 
   /** The tab bar description with its images as data URLs, always from the content store; null when none. */
@@ -181,24 +173,17 @@ export class ApiService {
     let tabs: TabsConfig | null = null;
     const isDev = untracked(this.isDev);
     try {
-      const doc = await this.remoteOss.fetchData('json', 'tabs', isDev);
-      if (isRecord(doc)) {
+      const doc = guardTabs(await this.remoteOss.fetchData('json', 'tabs', isDev));
+      if (doc) {
         await Promise.all(
-          recordList(doc['items']).map(async (item) => {
-            if (textOf(item['path'])) {
-              item['path'] = await this.remoteOss.fetchBinary('tabIcons', textOf(item['path']), textOf(item['pathMd5']), isDev);
-            }
-            if (textOf(item['activePath'])) {
-              item['activePath'] = await this.remoteOss.fetchBinary(
-                'tabIcons',
-                textOf(item['activePath']),
-                textOf(item['activePathMd5']),
-                isDev,
-              );
+          doc.items.map(async (item) => {
+            if (item.path) item.path = await this.remoteOss.fetchBinary('tabIcons', item.path, item.pathMd5 ?? '', isDev);
+            if (item.activePath) {
+              item.activePath = await this.remoteOss.fetchBinary('tabIcons', item.activePath, item.activePathMd5 ?? '', isDev);
             }
           }),
         );
-        tabs = doc as unknown as TabsConfig;
+        tabs = doc;
       }
     } catch {
       tabs = null;
@@ -207,34 +192,32 @@ export class ApiService {
     return tabs;
   }
 
-  /** The full folder list ([] when the store gives nothing) with the content-store icons as data URLs. */
-  async folderBinaryOssHandle(): Promise<FolderRecord[]> {
+  /**
+   * The full folder list with the content-store icons as data URLs: [] when the store gives nothing,
+   * undefined when its document is not a list (the menus then keep what they show).
+   */
+  async folderBinaryOssHandle(): Promise<FolderRecord[] | undefined> {
     const isDev = untracked(this.isDev);
-    const folders = recordList<FolderRecord>(await this.remoteOss.fetchData('json', 'folderList', isDev));
+    const doc = await this.remoteOss.fetchData('json', 'folderList', isDev);
+    const folders = doc === undefined ? [] : guardFolderList(doc);
     await Promise.all(
-      folders.map(async (folder) => {
+      (folders ?? []).map(async (folder) => {
         if (folder.iconIsOss !== '1') return;
-        folder.iconDataUrl = await this.remoteOss.fetchBinary('folderIcons', textOf(folder.icon), textOf(folder.iconMd5), isDev);
+        folder.iconDataUrl = await this.remoteOss.fetchBinary('folderIcons', folder.icon ?? '', folder.iconMd5 ?? '', isDev);
       }),
     );
     return folders;
   }
 
-  /** The banner list with both images as data URLs; undefined when the store gives nothing. */
+  /** The banner list with both images as data URLs; undefined when the store gives nothing or its document is not a list. */
   async bannerBinaryOssHandle(): Promise<BannerRecord[] | undefined> {
     const isDev = untracked(this.isDev);
-    const doc = await this.remoteOss.fetchData('json', 'bannerList', isDev);
-    if (doc === undefined) return undefined;
-    const banners = recordList<BannerRecord>(doc);
+    const banners = guardBannerList(await this.remoteOss.fetchData('json', 'bannerList', isDev));
+    if (!banners) return undefined;
     await Promise.all(
       banners.map(async (banner) => {
-        banner.dataUrl = await this.remoteOss.fetchBinary('banner', bannerFilePart(textOf(banner.path)), textOf(banner.pathMd5), isDev);
-        banner.dataUrlEn = await this.remoteOss.fetchBinary(
-          'banner',
-          bannerFilePart(textOf(banner.pathEn)),
-          textOf(banner.pathEnMd5),
-          isDev,
-        );
+        banner.dataUrl = await this.remoteOss.fetchBinary('banner', bannerFilePart(banner.path ?? ''), banner.pathMd5 ?? '', isDev);
+        banner.dataUrlEn = await this.remoteOss.fetchBinary('banner', bannerFilePart(banner.pathEn ?? ''), banner.pathEnMd5 ?? '', isDev);
       }),
     );
     return banners;
@@ -285,7 +268,10 @@ export class ApiService {
   private load<T>(oss: () => Promise<readonly T[]>, api: () => Observable<readonly T[]>): Observable<T> {
     return defer(() => (untracked(this.isOss) ? from(oss()) : api())).pipe(
       mergeMap((items) => from(items)),
-      catchError(() => EMPTY),
+      catchError((err: unknown) => {
+        debugLog('load fail.', err);
+        return EMPTY;
+      }),
     );
   }
 
@@ -293,9 +279,28 @@ export class ApiService {
     return this.remoteOss.fetchData('json', name, untracked(this.isDev));
   }
 
+  /** The store's news; undefined when it gives nothing or its document is not a list. */
   private async ossNewsList(): Promise<NewsRecord[] | undefined> {
-    const doc = await this.fetchJson('newsList');
-    return doc === undefined ? undefined : recordList(doc).map(withNewsDate);
+    return guardNewsList(await this.fetchJson('newsList'))?.map(withNewsDate);
+  }
+
+  /**
+   * The region tree from the store into its cell. When the store gives nothing (the user is on the
+   * network-error screen) there are no centres to offer; a document that is not a list changes nothing.
+   */
+  private async updateRegionTreeFromStore(): Promise<void> {
+    let doc: unknown;
+    try {
+      doc = await this.fetchJson('examCenter');
+    } catch {
+      doc = undefined;
+    }
+    if (doc === undefined) {
+      this.regionTree.set([]);
+      return;
+    }
+    const tree = guardRegionTree(doc);
+    if (tree) this.regionTree.set(tree);
   }
 
   private apiGet(path: string, params?: Query): Observable<unknown> {
@@ -307,15 +312,14 @@ export class ApiService {
   }
 }
 
-/** A single-record answer: the object itself, or the objects of a list. */
-function records<T = Record<string, unknown>>(doc: unknown): T[] {
-  if (Array.isArray(doc)) return recordList<T>(doc);
-  return isRecord(doc) ? [doc as T] : [];
+/** A guarded document as a getter's result: one delivery, or none when it was malformed or missing. */
+function delivered<T>(doc: T | undefined): T[] {
+  return doc === undefined ? [] : [doc];
 }
 
 function withExamOpen(doc: unknown): SettingRecord[] {
-  if (!isRecord(doc)) return [];
-  const setting = { ...doc } as unknown as SettingRecord;
+  const setting = guardSetting(doc);
+  if (!setting) return [];
   setting.isMyExamOpen = isMyExamOpen(setting.validStartDate, setting.validEndDate);
   return [setting];
 }

@@ -33,7 +33,7 @@ const TREE = deepFreeze([
   },
 ]) as unknown as RegionRecord[];
 
-const ids = (list: { idpk: string }[]) => list.map((x) => x.idpk);
+const ids = (list: { idpk?: string }[]) => list.map((x) => x.idpk);
 
 describe('matchesSearch', () => {
   it.each([

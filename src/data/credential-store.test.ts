@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PREFERENCES } from '../platform/preferences-store';
 import { FakePreferences } from '../testing/fake-preferences';
@@ -8,6 +8,7 @@ import { APP_CONFIG } from './config';
 import { CredentialStore } from './credential-store';
 import { CryptoService } from './crypto-service';
 import { TEST_CONFIG, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+import { deriveKey } from './text-cipher';
 import type { TokenSet } from './token-set';
 
 const SET: TokenSet = { accessToken: 'access-Ünï-🔑', refreshToken: 'refresh-123', username: 'a123456(3)', docType: '01' };
@@ -35,7 +36,7 @@ function setUp(config = { ...TEST_CONFIG, secureKey1: 'k1k1k1k1', secureKey2: 'k
       provideTranslateService(),
       { provide: APP_CONFIG, useValue: config },
       { provide: PREFERENCES, useValue: prefs },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
     ],
   });
   store = TestBed.inject(CredentialStore);
@@ -63,7 +64,7 @@ describe('saveToken and getToken', () => {
     // A two-character code such as "01" can turn up by chance in cipher text; the longer texts cannot.
     for (const value of Object.values(SET).filter((v) => v.length >= 8)) expect(file).not.toContain(value);
     for (const [key, value] of Object.entries(SET)) expect(stored[key]).not.toBe(value);
-    for (const value of Object.values(stored)) expect(value).toMatch(/^v1\.[\w-]{16}\.[\w-]+$/);
+    for (const value of Object.values(stored)) expect(value).toMatch(/^v2\.[\w-]{16}\.[\w-]+$/);
     // A random IV per value: the same text enciphers differently each time.
     await store.saveToken(SET);
     expect(world.fs.files.get('prod-json/token.json')).not.toBe(file);
@@ -114,6 +115,32 @@ describe('saveToken and getToken', () => {
     }
     world.fs.files.set('prod-json/token.json', '[1,2]');
     await expect(store.getToken()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['access and refresh token', 'accessToken', 'refreshToken'],
+    ['user name and document type', 'username', 'docType'],
+  ])('return nothing when the cipher texts of %s are swapped', async (_name, a, b) => {
+    await store.saveToken(SET);
+    const good = JSON.parse(world.fs.files.get('prod-json/token.json')!);
+    world.fs.files.set('prod-json/token.json', JSON.stringify({ ...good, [a]: good[b], [b]: good[a] }));
+    expect(await store.getToken()).toBeUndefined();
+  });
+
+  it('treat a file of the earlier, unbound layout as no credentials, and a new login replaces it', async () => {
+    const key = await deriveKey('k1k1k1k1k2k2k2k3k3k3k3k3k3k3k4k4iv1iv1iv2iv2iv2i');
+    const unbound = async (text: string) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      return `v1.${b64(iv)}.${b64(sealed)}`;
+    };
+    const old: Record<string, string> = {};
+    for (const [field, value] of Object.entries(SET)) old[field] = await unbound(value);
+    world.fs.files.set('prod-json/token.json', JSON.stringify(old));
+    await expect(store.getToken()).resolves.toBeUndefined();
+    await store.saveToken(SET);
+    expect(await store.getToken()).toEqual(SET);
   });
 
   it('cannot read a set enciphered under another passphrase', async () => {
@@ -189,8 +216,16 @@ describe('CryptoService', () => {
   it('derives its key once per run', async () => {
     const crypto = TestBed.inject(CryptoService);
     const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
-    const texts = await Promise.all(['a', 'b', 'c'].map((t) => crypto.encrypt(t)));
-    expect(await Promise.all(texts.map((t) => crypto.decrypt(t)))).toEqual(['a', 'b', 'c']);
+    const texts = await Promise.all(['a', 'b', 'c'].map((t) => crypto.encrypt(t, 'test.field')));
+    expect(await Promise.all(texts.map((t) => crypto.decrypt(t, 'test.field')))).toEqual(['a', 'b', 'c']);
     expect(derive).toHaveBeenCalledTimes(1);
+  });
+
+  it('deciphers a text only for the purpose it was enciphered for', async () => {
+    const crypto = TestBed.inject(CryptoService);
+    const text = await crypto.encrypt('2027 schedule', 'schedule.cache');
+    expect(await crypto.decrypt(text, 'schedule.cache')).toBe('2027 schedule');
+    await expect(crypto.decrypt(text, 'token.accessToken')).rejects.toThrow();
+    await expect(crypto.encrypt('x', '')).rejects.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject, untracked } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
 import { FILE_STORE } from '../platform/file-store';
 import { PREFERENCES } from '../platform/preferences-store';
@@ -12,6 +12,11 @@ import { TOKEN_FIELDS, type TokenSet } from './token-set';
 
 export const TOKEN_FILE = 'token.json';
 export const TOKEN_PREFERENCE = 'storageToken';
+
+/** The cipher purpose of a TokenSet field: a text deciphers only in the field it was stored in. */
+export function tokenPurpose(field: string): string {
+  return `token.${field}`;
+}
 
 /** What a failure may say in the log: never a stored text, which a parse error would quote. */
 function describe(err: unknown): string {
@@ -29,7 +34,7 @@ export class CredentialStore {
   private readonly files = inject(FILE_STORE);
   private readonly prefs = inject(PREFERENCES);
   private readonly cryptoService = inject(CryptoService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
 
   private tokenPath(isDev = untracked(this.api.isDev)): string {
@@ -44,7 +49,7 @@ export class CredentialStore {
       for (const field of TOKEN_FIELDS) {
         const value = (set as Partial<TokenSet> | undefined)?.[field];
         if (typeof value !== 'string') throw new Error(`TokenSet without ${field}`);
-        stored[field] = await this.cryptoService.encrypt(value);
+        stored[field] = await this.cryptoService.encrypt(value, tokenPurpose(field));
       }
       const text = JSON.stringify(stored);
       // The content cache makes this directory; on the web the file store would quietly make it instead.
@@ -78,11 +83,11 @@ export class CredentialStore {
       for (const field of TOKEN_FIELDS) {
         const value = stored[field];
         if (typeof value !== 'string') return undefined;
-        set[field] = await this.cryptoService.decrypt(value);
+        set[field] = await this.cryptoService.decrypt(value, tokenPurpose(field));
       }
       return set;
     } catch {
-      // Changed or foreign cipher text: the candidate counts as logged out.
+      // Changed, moved, foreign or earlier-layout cipher text: the candidate counts as logged out.
       return undefined;
     }
   }

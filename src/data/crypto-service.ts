@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_CONFIG } from './config';
 import { decryptText, deriveKey, encryptText } from './text-cipher';
 
-/** Enciphers the stored credentials with the passphrase of the six configuration pieces. */
+/** Enciphers stored texts (the credentials, and any other store's) with the passphrase of the six configuration pieces. */
 @Injectable({ providedIn: 'root' })
 export class CryptoService {
   private readonly passphrase: string;
@@ -13,13 +13,17 @@ export class CryptoService {
     this.passphrase = c.secureKey1 + c.secureKey2 + c.secureKey3 + c.secureKey4 + c.secureIV1 + c.secureIV2;
   }
 
-  encrypt(text: string): Promise<string> {
-    return this.withKey((key) => encryptText(key, text));
+  /**
+   * `purpose` names where the text is kept (for example "token.accessToken"); each store and field
+   * has its own, so that texts cannot be swapped between them.
+   */
+  encrypt(text: string, purpose: string): Promise<string> {
+    return this.withKey((key) => encryptText(key, text, purpose));
   }
 
-  /** Rejects when the text was not enciphered with this passphrase or was changed. */
-  decrypt(text: string): Promise<string> {
-    return this.withKey((key) => decryptText(key, text));
+  /** Rejects when the text was not enciphered with this passphrase for this purpose, or was changed. */
+  decrypt(text: string, purpose: string): Promise<string> {
+    return this.withKey((key) => decryptText(key, text, purpose));
   }
 
   // Derived once per run, on first use: PBKDF2 is slow on purpose. A failed derivation is tried again next time.

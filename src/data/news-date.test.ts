@@ -20,6 +20,6 @@ describe('newsDate', () => {
     const n = withNewsDate({ idpk: '1', messageDate: '2024-01-02' });
     expect(n.messageDate).toBeInstanceOf(Date);
     expect(withNewsDate({ idpk: '2', messageDate: 5 }).messageDate).toBe(5);
-    expect(Number.isNaN(withNewsDate({ idpk: '3', messageDate: 'soon' }).messageDate.getTime())).toBe(true);
+    expect(Number.isNaN(withNewsDate({ idpk: '3', messageDate: 'soon' }).messageDate!.getTime())).toBe(true);
   });
 });

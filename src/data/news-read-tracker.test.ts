@@ -140,3 +140,52 @@ describe('readList', () => {
     expect(await tracker.readList()).toEqual([]);
   });
 });
+
+describe('readIds, the list the news dots follow', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
+
+  it('is the list last written or read, whoever wrote it', async () => {
+    const { tracker } = world('["54"]');
+    expect(tracker.readIds()).toEqual([]);
+    await tracker.readList();
+    expect(tracker.readIds()).toEqual(['54']);
+    await tracker.updateNewsRead(LIST, '57', { wholeList: true });
+    expect(tracker.readIds()).toEqual(['54', '57']);
+    // A push message's recount keeps every mark.
+    await tracker.updateNewsRead(['51']);
+    expect(tracker.readIds()).toEqual(['54', '57']);
+  });
+
+  it('keeps the last good list when a write fails', async () => {
+    const { tracker, prefs } = world('["54"]');
+    await tracker.updateNewsRead(LIST, '', { wholeList: true });
+    prefs.failWith('set');
+    expect(await tracker.updateNewsRead(LIST, '57', { wholeList: true })).toBeUndefined();
+    expect(tracker.readIds()).toEqual(['54']);
+  });
+
+  it('an opened item whose list is still on its way is queued at once: what comes after waits for its mark', async () => {
+    const { tracker } = world('["54"]');
+    let deliver!: (ids: readonly string[] | undefined) => void;
+    const ids = new Promise<readonly string[] | undefined>((r) => (deliver = r));
+    const marked = tracker.updateNewsRead(ids, '57', { wholeList: true });
+    const lookedAt = tracker.readList();
+    const reload = tracker.updateNewsRead(LIST, '', { wholeList: true });
+    deliver(LIST);
+    expect(await lookedAt).toEqual(['54', '57']);
+    expect(await marked).toEqual(['54', '57']);
+    expect(await reload).toEqual(['54', '57']);
+    expect(tracker.readIds()).toEqual(['54', '57']);
+  });
+
+  it.each([
+    ['no list arrives', () => Promise.resolve(undefined)],
+    ['the list fails', () => Promise.reject(new Error('offline'))],
+  ])('%s: nothing is written and the queue goes on', async (_name, ids) => {
+    const { tracker, prefs, badge } = world('["54"]');
+    expect(await tracker.updateNewsRead(ids(), '57', { wholeList: true })).toBeUndefined();
+    expect(prefs.callsOf('set')).toEqual([]);
+    expect(badge.calls).toEqual([]);
+    expect(await tracker.updateNewsRead(LIST, '', { wholeList: true })).toEqual(['54']);
+  });
+});

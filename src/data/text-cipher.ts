@@ -1,7 +1,10 @@
-// AES-GCM under a key derived from a passphrase. The text form is "v1.<iv>.<cipher text>" in
+// AES-GCM under a key derived from a passphrase. The text form is "v2.<iv>.<cipher text>" in
 // base64url, so it stands as a JSON string without escapes and a later layout can be told apart.
+// Each text is bound to a purpose (the field it is stored in, as GCM's additional data): a text
+// moved to another field, or to another store, no longer deciphers. Layout "v1" had no binding and
+// is no longer read, so a file of that layout counts as no credentials (the candidate logs in again).
 
-const VERSION = 'v1';
+const VERSION = 'v2';
 const IV_BYTES = 12;
 const PBKDF2_ITERATIONS = 100_000;
 // The passphrase is the secret; a fixed salt lets the key be derived once per run and still
@@ -19,19 +22,30 @@ export async function deriveKey(passphrase: string, subtle: SubtleCrypto = crypt
   );
 }
 
-export async function encryptText(key: CryptoKey, text: string): Promise<string> {
+/** The additional data of a purpose, such as "token.accessToken"; the layout version is bound too. */
+function additionalData(purpose: string): Uint8Array<ArrayBuffer> {
+  if (purpose === '') throw new Error('A cipher text needs a purpose');
+  return new TextEncoder().encode(`${VERSION}:${purpose}`);
+}
+
+/** Enciphers `text` for one purpose (a field name); only the same purpose deciphers it. */
+export async function encryptText(key: CryptoKey, text: string, purpose: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: additionalData(purpose) }, key, new TextEncoder().encode(text));
   return `${VERSION}.${toBase64Url(iv)}.${toBase64Url(new Uint8Array(sealed))}`;
 }
 
-/** The enciphered text; rejects on a foreign layout, a wrong key or any change to the cipher text. */
-export async function decryptText(key: CryptoKey, sealedText: string): Promise<string> {
+/** The enciphered text; rejects on a foreign layout, a wrong key, another purpose or any change to the cipher text. */
+export async function decryptText(key: CryptoKey, sealedText: string, purpose: string): Promise<string> {
   const parts = sealedText.split('.');
   if (parts.length !== 3 || parts[0] !== VERSION) throw new Error('Unknown cipher text layout');
   const iv = fromBase64Url(parts[1]);
   if (iv.length !== IV_BYTES) throw new Error('Unknown cipher text layout');
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, fromBase64Url(parts[2]) as BufferSource);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource, additionalData: additionalData(purpose) },
+    key,
+    fromBase64Url(parts[2]) as BufferSource,
+  );
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 

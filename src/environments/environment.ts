@@ -1,5 +1,6 @@
 // Production deployment. Every value below is a placeholder that the deployment replaces
-// (see README, "Configuring a deployment"); the build refuses nothing, so check before release.
+// (see README, "Configuring a deployment"). `npm run release:check` and a deployment-signed
+// `npm run bundle` refuse a build that still holds one.
 export const environment = {
   production: true,
   apiBaseurlDevelop: 'https://dev-api.example.invalid/admin',
@@ -11,7 +12,8 @@ export const environment = {
   liveUpdateBaseurl: 'https://live-update.example.invalid/',
   authToken: 'REPLACE-WITH-THE-DEPLOYMENT-AUTH-TOKEN-45-CHR',
   googleApiKey: 'REPLACE-WITH-THE-MAP-EMBED-API-KEY-39CH',
-  devModePassword: '00000000',
+  // Longer than the field takes and not digits: it can never be typed, so it unlocks nothing.
+  devModePassword: 'REPLACE-DEV-CODE',
   secureKey1: 'REPLACE1',
   secureKey2: 'REPLA2',
   secureKey3: 'REPLACE3REPLAC',

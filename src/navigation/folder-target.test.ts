@@ -8,6 +8,7 @@ const folder = (fields: Partial<FolderRecord>): FolderRecord =>
 describe('folderTarget', () => {
   it.each<[string, Partial<FolderRecord>, string, ReturnType<typeof folderTarget>]>([
     ['page beats address and component', { pageId: '12', urlTc: 'https://a.example', componentName: 'news-list-page' }, 'tc', { kind: 'page', pageId: '12' }],
+    ['a page id with blanks opens the page by its trimmed id', { pageId: ' 12 ' }, 'tc', { kind: 'page', pageId: '12' }],
     ['page 0 falls to the address', { pageId: '0', urlTc: 'https://a.example' }, 'tc', { kind: 'url', url: 'https://a.example', target: '_blank' }],
     ['a page id that is not a number falls through', { pageId: 'x', componentName: 'exam-calendar-page' }, 'tc', { kind: 'screen', screen: 'ExamCalendarPage', withFolder: true }],
     ['English address in English', { urlEn: 'https://en.example', urlTc: 'https://tc.example', urlTarget: '_system' }, 'en', { kind: 'url', url: 'https://en.example', target: '_system' }],

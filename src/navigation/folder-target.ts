@@ -18,23 +18,23 @@ const SPECIAL_SCREENS: Record<string, FolderTarget & { kind: 'screen' }> = {
   'exam-centre-region-page': { kind: 'screen', screen: 'ExamRegionPage', withFolder: false },
 };
 
-function namesPage(pageId: unknown): pageId is string {
-  if (typeof pageId !== 'string' || pageId.trim() === '') return false;
+function namesPage(pageId: string | undefined): pageId is string {
+  if (pageId === undefined || pageId.trim() === '') return false;
   const n = Number(pageId);
   return !Number.isNaN(n) && n !== 0;
 }
 
 /** A page beats an address, an address beats a component; an address only in the other language opens nothing. */
 export function folderTarget(folder: FolderRecord, lang: string): FolderTarget {
-  if (namesPage(folder.pageId)) return { kind: 'page', pageId: folder.pageId };
+  // " 12 " reads as page 12, so it is opened as "12": ids are compared exactly.
+  if (namesPage(folder.pageId)) return { kind: 'page', pageId: folder.pageId.trim() };
   if (folder.urlEn || folder.urlTc) {
     const url = ((lang === 'en' ? folder.urlEn : folder.urlTc) ?? '').trim();
     if (!url) return { kind: 'nothing' };
-    const target = TARGETS.includes(folder.urlTarget) ? folder.urlTarget : '_blank';
+    const target = folder.urlTarget !== undefined && TARGETS.includes(folder.urlTarget) ? folder.urlTarget : '_blank';
     return { kind: 'url', url, target };
   }
-  if (folder.componentName === 'news-details-page') return { kind: 'news', newsId: folder.refFolderId };
-  return Object.hasOwn(SPECIAL_SCREENS, folder.componentName)
-    ? SPECIAL_SCREENS[folder.componentName]
-    : { kind: 'screen', screen: 'FolderPage', withFolder: true };
+  const component = folder.componentName ?? '';
+  if (component === 'news-details-page') return { kind: 'news', newsId: folder.refFolderId ?? '' };
+  return Object.hasOwn(SPECIAL_SCREENS, component) ? SPECIAL_SCREENS[component] : { kind: 'screen', screen: 'FolderPage', withFolder: true };
 }

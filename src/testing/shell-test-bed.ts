@@ -1,7 +1,8 @@
 import { type Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
+import { Alerts } from '../platform/alerts';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, of } from 'rxjs';
 import en from '../assets/i18n/en.json';
@@ -164,7 +165,7 @@ export function setUpShell(opts: ShellOptions = {}): ShellWorld {
       provideTranslateService({ lang: opts.lang ?? 'tc', fallbackLang: 'tc' }),
       { provide: ApiService, useValue: api },
       { provide: MyNavService, useValue: nav },
-      { provide: AlertController, useValue: alerts },
+      { provide: Alerts, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, ...opts.config } },
       { provide: SHELL_SETTINGS, useValue: { builtInBundleId: 0, regDeviceTextKey: 'deviceText', regDeviceTextTag: 'Capacitor', ...opts.settings } },

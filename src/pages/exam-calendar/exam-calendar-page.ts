@@ -6,6 +6,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
+import { dateLocale } from '../../common/date-locale';
+import { MONTH_CALENDAR_STYLESHEET, loadStylesheet } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
 import type { EventRecord, FolderRecord } from '../../data/records';
@@ -48,6 +50,8 @@ export class ExamCalendarPage implements OnInit {
   protected readonly activeEvents = computed(() => this.activeDay()?.events ?? []);
 
   constructor() {
+    // The widget's own styles travel with this screen, not on the first path.
+    void loadStylesheet(MONTH_CALENDAR_STYLESHEET);
     this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
       this.folderId.set('');
       const idpk = params.get('idpk');
@@ -116,12 +120,9 @@ export class ExamCalendarPage implements OnInit {
     return format(day.date, 'yyyy-MM-dd');
   }
 
-  /** What a screen reader says for a day: the date in words, and whether it has exams. */
+  /** The day in words for a screen reader (the sentence around it is in the language files). */
   protected dayLabel(day: Day): string {
-    const en = this.utils.lang() === 'en';
-    const date = format(day.date, en ? 'EEEE d MMMM yyyy' : 'yyyy年M月d日');
-    if (day.events.length === 0) return date;
-    return en ? `${date}, exams` : `${date}，有考試`;
+    return format(day.date, 'PPPP', { locale: dateLocale(this.utils.lang()) });
   }
 
   private loadTimetable(): void {
@@ -129,7 +130,7 @@ export class ExamCalendarPage implements OnInit {
       .getExamTimetable()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((timetable) => {
-        this.eventList.set(timetableEvents(Array.isArray(timetable.events) ? timetable.events : []));
+        this.eventList.set(timetableEvents(timetable.events));
         this.viewDate.set(openingViewDate(timetable.examCalendarDate));
       });
   }

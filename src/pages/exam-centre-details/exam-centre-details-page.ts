@@ -54,7 +54,7 @@ export class ExamCentreDetailsPage implements OnInit {
   updateExamCenter(tree: unknown = this.api.regionTree()): void {
     const held = this.shownCentre();
     if (!held) return;
-    const found = findCentreInTree(tree, held.idpk);
+    const found = findCentreInTree(tree, held.idpk ?? '');
     if (!found) return;
     const lang = this.utils.lang();
     this.shownCentre.set(found.centre);
@@ -65,7 +65,7 @@ export class ExamCentreDetailsPage implements OnInit {
   }
 
   protected address(centre: ExamCentreRecord): string {
-    return this.utils.lang() === 'en' ? centre.addressE : centre.address;
+    return (this.utils.lang() === 'en' ? centre.addressE : centre.address) ?? '';
   }
 
   // A frame's address is a resource address, which Angular only takes as trusted. It is trusted only

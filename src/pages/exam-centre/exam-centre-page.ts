@@ -59,7 +59,7 @@ export class ExamCentrePage implements OnInit {
     const district = this.district();
     if (!district) return;
     this.shownDistrict.set(this.utils.deepCopy(district));
-    this.findInTree(district.idpk);
+    this.findInTree(district.idpk ?? '');
   }
 
   ionViewWillEnter(): void {

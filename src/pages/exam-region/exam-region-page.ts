@@ -82,7 +82,7 @@ export class ExamRegionPage {
   }
 
   protected withDistricts(region: RegionRecord): boolean {
-    return Array.isArray(region.districtList) && region.districtList.length > 0;
+    return region.districtList.length > 0;
   }
 
   protected openDistrict(district: DistrictRecord): void {

@@ -17,9 +17,12 @@ import { SlidesComponent } from './slides-component';
   styleUrl: './home-page.scss',
   template: `
     <app-screen-frame styleClass="style12" [title]="'home' | translate">
-      @if (api.showSlides() && bannerList().length) {
-        <app-slides [bannerList]="bannerList()" [ionNav]="nav()"></app-slides>
-      }
+      <!-- The carousel's place is kept from the first frame, so the grid never moves down when the banners arrive. -->
+      <div class="carouselSpace" [class.noBanners]="bannersLoaded() && !bannerList().length">
+        @if (api.showSlides() && bannerList().length) {
+          <app-slides [bannerList]="bannerList()" [ionNav]="nav()"></app-slides>
+        }
+      </div>
       <div class="homeGrid" data-testid="home-grid">
         @for (folder of tiles(); track folder.idpk) {
           <div [class]="'col-4 py-0 ' + folder.styleClassName" [attr.data-idpk]="folder.idpk">
@@ -41,6 +44,7 @@ export class HomePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly bannerList = signal<BannerRecord[]>([]);
+  protected readonly bannersLoaded = signal(false);
   protected readonly nav = signal<NavStack | undefined>(undefined);
   protected readonly tiles = computed(() => this.api.mainFolderList().filter((f) => f.showAtHome === '1'));
 
@@ -75,10 +79,13 @@ export class HomePage {
   }
 
   private loadBanners(): void {
-    this.api.getHomePageBannerList().subscribe((list) => {
-      this.bannerList.set(list);
-      // Even when the screen has been left meanwhile: the carousel shows again on return.
-      setTimeout(() => this.api.showSlides.set(true), 200);
+    this.api.getHomePageBannerList().subscribe({
+      next: (list) => {
+        this.bannerList.set(list);
+        // Even when the screen has been left meanwhile: the carousel shows again on return.
+        setTimeout(() => this.api.showSlides.set(true), 200);
+      },
+      complete: () => this.bannersLoaded.set(true),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,7 +12,6 @@ import type { FolderRecord, NewsRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
-import { NEWS_TEXTS } from './news-texts';
 
 /** The news in the order of the source, a dot on every item not opened yet. */
 @Component({
@@ -35,9 +34,9 @@ export class NewsListPage implements OnInit {
   /** The folder shown: the parameter, then the record read again from the store. */
   protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
   protected readonly newsList = signal<NewsRecord[]>([]);
-  protected readonly readNewsIdList = signal<string[]>([]);
+  /** The tracker's latest list: an item opened above loses its dot as soon as its mark is written. */
+  protected readonly readNewsIdList = this.tracker.readIds;
   protected readonly loaded = signal(false);
-  protected readonly texts = computed(() => NEWS_TEXTS[this.utils.lang() === 'en' ? 'en' : 'tc']);
 
   private stack: NavStack | undefined;
   private created = true;
@@ -57,8 +56,8 @@ export class NewsListPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.stack = findNavStack(this.host.nativeElement);
-    // Back from an item: its mark is in the store by now.
-    void this.tracker.readList().then((list) => this.readNewsIdList.set(list));
+    // The stored list is the one truth; every later write reaches the dots through the tracker.
+    void this.tracker.readList();
   }
 
   protected isUnread(item: NewsRecord): boolean {
@@ -83,9 +82,7 @@ export class NewsListPage implements OnInit {
         next: (list) => {
           if (rereadFolder) this.rereadFolder();
           this.newsList.set(list);
-          void this.api.updateNewsRead(list.map((n) => n.idpk), '', { wholeList: true }).then((read) => {
-            if (read) this.readNewsIdList.set(read);
-          });
+          void this.tracker.updateNewsRead(list.map((n) => n.idpk), '', { wholeList: true });
         },
         complete: () => this.loaded.set(true),
       });

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { firstValueFrom, map } from 'rxjs';
 import { newsDateText, newsTimeText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { ApiService } from '../../data/api-service';
+import { NewsReadTracker } from '../../data/news-read-tracker';
 import type { FolderRecord, NewsRecord } from '../../data/records';
 import { UtilsService } from '../../navigation/utils-service';
 
@@ -16,6 +18,7 @@ import { UtilsService } from '../../navigation/utils-service';
 })
 export class NewsPage implements OnInit {
   private readonly api = inject(ApiService);
+  private readonly tracker = inject(NewsReadTracker);
   protected readonly utils = inject(UtilsService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -66,11 +69,11 @@ export class NewsPage implements OnInit {
   }
 
   private markRead(item: NewsRecord): void {
-    // Not tied to this screen's life: a quick back must not lose the mark.
-    this.api.getNewsList().subscribe((list) => {
-      void this.api.updateNewsRead(list.map((n) => n.idpk), item.idpk, { wholeList: true }).then((read) => {
-        if (read) this.readNewsIdList.set(read);
-      });
+    // Queued now, counted once the list is here; not tied to this screen's life, so a back tap
+    // during the fetch neither loses the mark nor leaves the list below showing the dot.
+    const ids = firstValueFrom(this.api.getNewsList().pipe(map((list) => list.map((n) => n.idpk))), { defaultValue: undefined });
+    void this.tracker.updateNewsRead(ids, item.idpk, { wholeList: true }).then((read) => {
+      if (read) this.readNewsIdList.set(read);
     });
   }
 }

@@ -1,0 +1,77 @@
+// Lighthouse 12 with its mobile defaults (a mid-range phone: 4x CPU slowdown, slow 4G simulated),
+// in the Chromium of the browser tests. Each run starts with cleared storage: a first start.
+import { launch } from 'chrome-launcher';
+import { writeFileSync } from 'node:fs';
+import lighthouse from 'lighthouse';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
+
+export interface LighthouseFigures {
+  name: string;
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  siMs: number;
+  /** Audits below a full score in accessibility, by id. */
+  accessibilityFailures: string[];
+  /** LCP element as Lighthouse saw it. */
+  lcpElement: string;
+  /** Lighthouse's measure of this machine's speed at the time (a mid-range phone is 500-1000, an idle desktop 1500+). */
+  benchmarkIndex: number;
+}
+
+function median<T>(runs: T[], by: (t: T) => number): T {
+  return [...runs].sort((a, b) => by(a) - by(b))[runs.length >> 1];
+}
+
+/** Runs each page `runs` times and keeps the run of median performance; each report is written to `reportDir`. */
+export async function lighthousePages(pages: { name: string; url: string }[], runs: number, reportDir: string): Promise<LighthouseFigures[]> {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [...chromiumArgs, '--headless=new', '--no-sandbox'],
+  });
+  try {
+    const out: LighthouseFigures[] = [];
+    for (const page of pages) {
+      const all: LighthouseFigures[] = [];
+      for (let i = 0; i < runs; i++) {
+        const result = await lighthouse(page.url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${page.url}`);
+        const lhr = result.lhr;
+        writeFileSync(`${reportDir}/lighthouse-${page.name.replace(/\W+/g, '-')}-${i + 1}.json`, JSON.stringify(lhr));
+        const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+        const a11y = lhr.categories['accessibility'];
+        const lcpTables = ((lhr.audits['largest-contentful-paint-element']?.details as any)?.items ?? []) as any[];
+        const lcpItems = lcpTables.flatMap((t) => t?.items ?? []).find((i) => i?.node)?.node;
+        all.push({
+          name: page.name,
+          performance: Math.round((lhr.categories['performance'].score ?? 0) * 100),
+          accessibility: Math.round((a11y.score ?? 0) * 100),
+          bestPractices: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
+          fcpMs: num('first-contentful-paint'),
+          lcpMs: num('largest-contentful-paint'),
+          tbtMs: num('total-blocking-time'),
+          cls: num('cumulative-layout-shift'),
+          siMs: num('speed-index'),
+          accessibilityFailures: a11y.auditRefs
+            .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+            .map((r) => r.id),
+          benchmarkIndex: Math.round(lhr.environment.benchmarkIndex),
+          lcpElement: lcpItems ? `${lcpItems.selector ?? ''} ${lcpItems.snippet ?? ''}`.trim() : '',
+        });
+      }
+      out.push(median(all, (f) => f.performance));
+    }
+    return out;
+  } finally {
+    chrome.kill();
+  }
+}

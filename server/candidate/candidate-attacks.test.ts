@@ -1,0 +1,290 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MISSING_DETAILS, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
+import { applyCandidateSchema } from './candidate-schema';
+import { seedCandidates } from './candidate-seed';
+import { CandidateService, type Answer, type CandidateServiceOptions } from './candidate-service';
+import { openDatabase, type BackendDatabase } from '../core/database';
+import { ADDR, CAND1, codeOf, MemoryOutbox } from '../testing/candidate-fixture';
+
+// The candidate service as a hostile client meets it, on a fake clock.
+
+let dir: string;
+let db: BackendDatabase;
+let outbox: MemoryOutbox;
+let clock: number;
+
+function service(options: Partial<CandidateServiceOptions> = {}): CandidateService {
+  return new CandidateService({ db, outbox, now: () => clock, minPasswordAnswerMs: 0, ...options });
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'qorva-attack-'));
+  db = openDatabase(dir, 'prod');
+  applyCandidateSchema(db);
+  seedCandidates(db);
+  outbox = new MemoryOutbox();
+  clock = Date.UTC(2027, 3, 1);
+});
+afterEach(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type Pair = { access_token: string; refresh_token: string };
+const STRANGER = '10.9.9.9';
+const guess = (s: CandidateService, password: string, mid: string, username = CAND1.username) =>
+  s.exchangePassword({ username, password, mid }, STRANGER);
+const info = (s: CandidateService, pair: Pair, mid = CAND1.mid) =>
+  s.candidateInfo({ accessToken: pair.access_token, refreshToken: pair.refresh_token, username: CAND1.username, docType: CAND1.docType, mid }, ADDR);
+
+async function login(s: CandidateService): Promise<Pair> {
+  await s.requestPassword(CAND1, ADDR);
+  const answer = await s.exchangePassword({ username: CAND1.username, password: outbox.lastCode(), mid: CAND1.mid }, ADDR);
+  expect(answer.status).toBe(200);
+  return answer.body as Pair;
+}
+
+function median(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
+}
+
+describe('a stranger who knows the candidate number', () => {
+  it.each([
+    ['wrong dates of birth from one phone', (i: number) => ({ ...CAND1, dob: `2008051${i}`, mid: 'stranger' })],
+    ['one wrong date of birth again and again', () => ({ ...CAND1, dob: '20080101', mid: 'stranger' })],
+    ['wrong e-mail addresses, no device id', (i: number) => ({ ...CAND1, email: `x${i}@example.org`, mid: '' })],
+    ['wrong dates from a new phone each time', (i: number) => ({ ...CAND1, dob: `2008051${i}`, mid: `phone-${i}` })],
+  ])('cannot lock the candidate out with %s', async (_name, details) => {
+    const s = service();
+    for (let i = 0; i < 5; i++) {
+      expect((await s.requestPassword(details(i), STRANGER)).status).toBe(200);
+      clock += 21_000;
+    }
+    expect(outbox.sent).toHaveLength(0);
+
+    expect(await s.requestPassword(CAND1, ADDR)).toEqual({ status: 200, body: { result: 'ok' } });
+    expect(outbox.sent.map((m) => m.to)).toEqual([CAND1.email]);
+    const code = outbox.lastCode();
+    for (const mid of ['stranger', '', 'unknown', 'device-2', 'browser']) {
+      expect(await guess(s, 'WRONG000', mid)).toEqual({ status: 400, body: WRONG_PASSWORD });
+    }
+    const tokens = await s.exchangePassword({ username: CAND1.username, password: code, mid: CAND1.mid }, ADDR);
+    expect(tokens.status).toBe(200);
+    expect(Object.keys(tokens.body as object).sort()).toEqual(['access_token', 'refresh_token']);
+  });
+
+  it('meets a code only from the phone that asked for it, which keeps the guessing budget at 25 per 15 minutes', async () => {
+    const s = service();
+    const counted: number[] = [];
+    const asked: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      asked.push((await s.requestPassword(CAND1, ADDR)).status);
+      let tries = 0;
+      for (let i = 0; i < 6; i++) {
+        const before = (db.prepare('SELECT sum(attempts) AS n FROM one_time_passwords').get() as { n: number | null }).n ?? 0;
+        await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR);
+        await guess(s, 'WRONG000', 'stranger');
+        const after = (db.prepare('SELECT sum(attempts) AS n FROM one_time_passwords').get() as { n: number | null }).n ?? 0;
+        tries += after - before;
+      }
+      counted.push(tries);
+      clock += 61_000;
+    }
+    expect(asked).toEqual([200, 200, 200, 200, 200, 429]);
+    expect(outbox.sent).toHaveLength(5);
+    expect(counted.reduce((a, b) => a + b, 0)).toBe(25);
+  });
+});
+
+describe('genToken tells nobody whether a login is in progress', () => {
+  it('answers a stranger alike with and without a live code, in body, status and time', async () => {
+    // Tries without end: a code that counted every caller's tries would stay on its slow path for all 20.
+    const s = service({ maxWrongTries: 1000 });
+    await s.requestPassword(CAND1, ADDR);
+    const answers = new Set<string>();
+    // The time the process spends on the answer (all its threads, the comparison's included): on a
+    // shared machine wall-clock time also carries other processes' load. `npm run bench:candidate`
+    // gives the wall-clock figures.
+    const timed = async (username: string, mid: string): Promise<number> => {
+      const started = process.cpuUsage();
+      answers.add(JSON.stringify(await guess(s, 'WRONG000', mid, username)));
+      const used = process.cpuUsage(started);
+      return (used.user + used.system) / 1000;
+    };
+    // Paired and in alternating order, so a machine that slows down meanwhile weighs on both sides.
+    const differences: number[] = [];
+    for (let i = 0; i <= 20; i++) {
+      let withCode: number;
+      let without: number;
+      if (i % 2 === 0) {
+        withCode = await timed(CAND1.username, `stranger-${i}`);
+        without = await timed('270000004', `stranger-${i}`);
+      } else {
+        without = await timed('270000004', `stranger-${i}`);
+        withCode = await timed(CAND1.username, `stranger-${i}`);
+      }
+      // The first pair warms up the code paths.
+      if (i > 0) differences.push(withCode - without);
+    }
+    expect([...answers]).toEqual([JSON.stringify({ status: 400, body: WRONG_PASSWORD })]);
+    expect(differences).toHaveLength(20);
+    expect(Math.abs(median(differences))).toBeLessThan(5);
+  });
+
+  it('says "too many tries" only to the phone that asked for the code', async () => {
+    const s = service();
+    await s.requestPassword(CAND1, ADDR);
+    const own = [];
+    for (let i = 0; i < 6; i++) own.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
+    expect(own.slice(4)).toEqual([TOO_MANY_TRIES, TOO_MANY_TRIES]);
+    expect((await guess(s, 'WRONG000', 'stranger')).body).toEqual(WRONG_PASSWORD);
+    expect((await guess(s, 'WRONG000', 'stranger', '270000004')).body).toEqual(WRONG_PASSWORD);
+  });
+});
+
+describe('repeats of genPassword', () => {
+  it('are recognised from the request alone: guesses of the date of birth all answer alike after the code is used up', async () => {
+    const s = service();
+    const dobs = ['20080101', '20080202', '20080303', '20080404', CAND1.dob];
+    const first = [];
+    for (const dob of dobs) first.push((await s.requestPassword({ ...CAND1, dob, mid: 'stranger' }, STRANGER)).status);
+    expect(first).toEqual([200, 200, 200, 200, 200]);
+    for (let i = 0; i < 5; i++) await guess(s, 'WRONG000', 'stranger');
+    clock += 25_000;
+    const again = [];
+    for (const dob of dobs) again.push(await s.requestPassword({ ...CAND1, dob, mid: 'stranger' }, STRANGER));
+    expect(new Set(again.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(again[0].status).toBe(200);
+  });
+
+  it('mail the same live code again on Resend, at most once per 20 s, without resetting its tries, inside the limit', async () => {
+    const s = service();
+    await s.requestPassword(CAND1, ADDR);
+    const code = outbox.lastCode();
+    for (let i = 0; i < 2; i++) await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR);
+
+    const sent = [];
+    for (const step of [5_000, 25_000, 5_000, 20_000]) {
+      clock += step;
+      await s.requestPassword(CAND1, ADDR);
+      sent.push(outbox.sent.length);
+    }
+    // 5 s: an automatic repeat, nothing sent; 30 s: Resend; 35 s: too soon; 55 s: Resend.
+    expect(sent).toEqual([1, 2, 2, 3]);
+    expect(outbox.sent.map(codeOf)).toEqual([code, code, code]);
+
+    const tries = [];
+    for (let i = 0; i < 3; i++) tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
+    expect(tries).toEqual([WRONG_PASSWORD, WRONG_PASSWORD, TOO_MANY_TRIES]);
+
+    // Three requests took from the limit of 5; two more new codes, then 429.
+    const more = [];
+    for (let i = 0; i < 3; i++) {
+      clock += 61_000;
+      more.push((await s.requestPassword(CAND1, ADDR)).status);
+    }
+    expect(more).toEqual([200, 200, 429]);
+  });
+});
+
+describe('rotation on a slow network', () => {
+  it.each([
+    ['29 s', 29_000],
+    ['31 s', 31_000],
+    ['5 min', 5 * 60_000],
+  ])('gives a genCandInfo repeat at %s the same successor', async (_name, after) => {
+    const s = service();
+    const first = await login(s);
+    const answer = await info(s, first);
+    clock += after;
+    expect(await info(s, first)).toEqual(answer);
+    expect((await info(s, (answer.body as Pair))).status).toBe(200);
+  });
+
+  it('keeps the grace answer across a restart, and ends the session on reuse from another device or after the grace', async () => {
+    const first = await login(service());
+    const answer = await info(service(), first);
+    clock += 3 * 60_000;
+    expect(await info(service(), first)).toEqual(answer);
+    const successor = answer.body as Pair;
+
+    expect((await info(service(), first, 'another-device')).status).toBe(401);
+    expect((await info(service(), successor)).status).toBe(401);
+
+    const s = service();
+    const second = await login(s);
+    await info(s, second);
+    clock += 10 * 60_000 + 1;
+    expect((await info(s, second)).status).toBe(401);
+  });
+
+  it('gives a genToken repeat within 5 minutes the same pair', async () => {
+    const s = service();
+    await s.requestPassword(CAND1, ADDR);
+    const request = { username: CAND1.username, password: outbox.lastCode(), mid: CAND1.mid };
+    const first = await s.exchangePassword(request, ADDR);
+    clock += 5 * 60_000;
+    expect(await s.exchangePassword(request, ADDR)).toEqual(first);
+  });
+});
+
+describe('smaller faults', () => {
+  it('announces no expiry that nothing checks', async () => {
+    const s = service();
+    const pair = await login(s);
+    expect(Object.keys(pair).sort()).toEqual(['access_token', 'refresh_token']);
+    const renewed = (await info(s, pair)).body as Record<string, unknown>;
+    expect(Object.keys(renewed).sort()).toEqual(['access_token', 'data', 'refresh_token']);
+  });
+
+  it('stores client addresses and details only hashed, and prunes what no rule needs any more', async () => {
+    const s = service();
+    const pair = await login(s);
+    await s.requestPassword({ ...CAND1, dob: '20080101' }, ADDR);
+    await info(s, pair);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM rate_hits').all()) + JSON.stringify(db.prepare('SELECT * FROM password_requests').all());
+    for (const clear of [ADDR, CAND1.username, CAND1.dob, CAND1.email, CAND1.mid]) expect(stored).not.toContain(clear);
+
+    const count = (table: string, where = '1') => (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
+    expect(count('rate_hits')).toBeGreaterThan(0);
+    clock += 14 * 60_000;
+    s.prune();
+    expect(count('rate_hits')).toBeGreaterThan(0);
+    expect(count('password_requests')).toBe(0);
+    expect(count('tokens', 'successor_sealed IS NOT NULL')).toBe(0);
+    clock += 60_001;
+    s.prune();
+    expect(count('rate_hits')).toBe(0);
+    expect(count('one_time_passwords')).toBe(0);
+  });
+
+  it.each([
+    ['a body without details', {}],
+    ['a busy database', CAND1],
+  ])('keeps the 400 ms floor for %s', async (name, body) => {
+    const s = service({ minPasswordAnswerMs: 150 });
+    if (name === 'a busy database') db.pragma('query_only = ON');
+    const started = performance.now();
+    const outcome = await s.requestPassword(body, ADDR).then(
+      (a) => a,
+      (err: unknown) => err,
+    );
+    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+    if (name === 'a busy database') expect(outcome).toBeInstanceOf(Error);
+    else expect(outcome).toEqual({ status: 400, body: MISSING_DETAILS });
+    db.pragma('query_only = OFF');
+  });
+
+  it('holds a flood from one address to the address limit, leaving the candidate\'s own requests alone', async () => {
+    const s = service({ limits: { passwordPerAddress: { limit: 3, windowMs: 60_000 } } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await s.requestPassword({ ...CAND1, dob: `2008010${i}`, mid: `p${i}` }, STRANGER)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await s.requestPassword({ ...CAND1, dob: '20080109', mid: 'p9' }, STRANGER)).body).toEqual(TOO_MANY_REQUESTS);
+    expect((await s.requestPassword(CAND1, ADDR)).status).toBe(200);
+  });
+});

@@ -1,0 +1,43 @@
+import { environment } from '../../src/environments/environment.development';
+
+export interface BackendSettings {
+  prodPort: number;
+  devPort: number;
+  contentDir: string;
+  dataDir: string;
+  appOrigins: string[];
+  testFaults: boolean;
+  authToken: string;
+}
+
+// The dev server, then the phone shells: iOS web view (capacitor://localhost), Android web view
+// (https://localhost since Capacitor 6; http://localhost before that).
+export const DEFAULT_APP_ORIGINS = 'http://localhost:4200,capacitor://localhost,https://localhost,http://localhost';
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+/** The backend's settings from the environment, with the development defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
+  const prodPort = port(env['QORVA_PROD_PORT'], 8787, 'QORVA_PROD_PORT');
+  const devPort = port(env['QORVA_DEV_PORT'], 8788, 'QORVA_DEV_PORT');
+  // 0 picks a free port for each; any other equal pair would have the second start fail.
+  if (prodPort !== 0 && prodPort === devPort) throw new Error(`QORVA_PROD_PORT and QORVA_DEV_PORT must differ (both are ${prodPort})`);
+  return {
+    prodPort,
+    devPort,
+    contentDir: env['QORVA_CONTENT_DIR'] || 'build/content',
+    dataDir: env['QORVA_DATA_DIR'] || 'server-data',
+    appOrigins: (env['QORVA_APP_ORIGINS'] ?? DEFAULT_APP_ORIGINS)
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    testFaults: env['QORVA_TEST_FAULTS'] === '1',
+    // The app's development build sends this value, so both ends agree without a copy.
+    authToken: env['QORVA_AUTH_TOKEN'] || environment.authToken,
+  };
+}

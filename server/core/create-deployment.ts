@@ -1,0 +1,97 @@
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerApiRoutes } from '../api/api-routes';
+import { registerCandidateService } from '../candidate/candidate-routes';
+import { setupCompression } from './compression';
+import { registerContentStore } from '../content-store/content-store-routes';
+import { setupCors } from './cors-setup';
+import { openDatabase, type BackendDatabase } from './database';
+import { badUrlAnswer, installErrorAnswers } from './error-answers';
+import { installFaultHooks } from '../test-support/fault-hooks';
+import { FaultSwitch } from '../test-support/fault-switch';
+import { registerFileServer } from '../content-store/file-server';
+import { registerLiveUpdate } from '../content-store/live-update';
+import { registerRegDevice } from '../device-registration/reg-device-route';
+import { RequestLog } from '../test-support/request-log';
+import { registerTestRoutes } from '../test-support/test-routes';
+
+export type Mode = 'prod' | 'dev';
+
+export interface DeploymentOptions {
+  mode: Mode;
+  contentDir: string;
+  dataDir: string;
+  authToken: string;
+  appOrigins: readonly string[];
+  testFaults: boolean;
+  logLevel: string;
+}
+
+/** One deployment: content store, API server, file server and live update on one Fastify app. */
+export interface Deployment {
+  readonly mode: Mode;
+  readonly app: FastifyInstance;
+  /** Present only with test faults on. */
+  readonly faults?: FaultSwitch;
+  readonly requestLog?: RequestLog;
+  /** Open from the app's start (ready) until it closes. */
+  readonly database: () => BackendDatabase;
+}
+
+export async function createDeployment(options: DeploymentOptions): Promise<Deployment> {
+  const { mode, contentDir, authToken } = options;
+  // A hung test request must not hold up shutdown.
+  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel }, frameworkErrors: badUrlAnswer(options.appOrigins) });
+  installErrorAnswers(app);
+
+  // Root hooks run in the order added: CORS answers preflights before anything else, the log
+  // sees every request before a fault or the auth check can end it.
+  await setupCors(app, options.appOrigins);
+  let faults: FaultSwitch | undefined;
+  let requestLog: RequestLog | undefined;
+  if (options.testFaults) {
+    faults = new FaultSwitch();
+    requestLog = new RequestLog();
+    requestLog.install(app, authToken);
+    installFaultHooks(app, faults);
+    registerTestRoutes(app, faults, requestLog);
+  }
+  // Before the routes: it adds itself to each route declared after it, as the route's last answer
+  // hook, so a corrupted answer is damaged first and then compressed (the client decodes it and
+  // meets the damage, as with a file damaged in the store).
+  await setupCompression(app);
+
+  const ossRoot = join(contentDir, mode, 'oss');
+  registerContentStore(app, ossRoot, authToken);
+  registerApiRoutes(app, ossRoot, authToken);
+  registerFileServer(app, join(contentDir, mode, 'files'));
+  registerLiveUpdate(app, join(contentDir, 'live-update'));
+
+  let db: BackendDatabase | undefined;
+  app.addHook('onReady', async () => {
+    db = openDatabase(options.dataDir, mode);
+  });
+  app.addHook('onClose', async () => {
+    db?.close();
+    db = undefined;
+  });
+  registerRegDevice(app, authToken, () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
+  });
+  registerCandidateService(app, { authToken, database: () => {
+    if (!db) throw new Error(`${mode} database is not open`);
+    return db;
+  } });
+
+  return {
+    mode,
+    app,
+    faults,
+    requestLog,
+    database: () => {
+      if (!db) throw new Error(`${mode} database is not open`);
+      return db;
+    },
+  };
+}

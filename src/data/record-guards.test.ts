@@ -1,0 +1,132 @@
+import fc from 'fast-check';
+import bannerList from '../../content/base/json/bannerList.json';
+import eventList from '../../content/base/json/eventList.json';
+import examCenter from '../../content/base/json/examCenter.json';
+import folderList from '../../content/base/json/folderList.json';
+import newsList from '../../content/base/json/newsList.json';
+import pageList from '../../content/base/json/pageList.json';
+import tabs from '../../content/base/json/tabs.json';
+import devBannerList from '../../content/dev/json/bannerList.json';
+import devSetting from '../../content/dev/json/setting.json';
+import prodSetting from '../../content/prod/json/setting.json';
+import {
+  guardBannerList,
+  guardFolderList,
+  guardNewsList,
+  guardPageList,
+  guardRegionTree,
+  guardSetting,
+  guardTabs,
+  guardTimetable,
+} from './record-guards';
+
+// Properties of the guards over the sample content, with random mistakes put anywhere in it; the
+// loaders' table over the same mistakes is broken-documents.test.ts.
+
+type Doc = any;
+
+interface GuardCase {
+  doc: string;
+  guard: (doc: unknown) => unknown;
+  sample: Doc;
+  /** The lists of entries in the sample, as paths from the document. */
+  lists: (string | number)[][];
+  /** Fields that may hold a text but other kinds too. */
+  notTexts?: string[];
+}
+
+const CASES: GuardCase[] = [
+  { doc: 'folderList', guard: guardFolderList, sample: folderList, lists: [[]] },
+  { doc: 'pageList', guard: guardPageList, sample: pageList, lists: [[]] },
+  { doc: 'newsList', guard: guardNewsList, sample: newsList, lists: [[]] },
+  { doc: 'bannerList', guard: guardBannerList, sample: devBannerList, lists: [[]] },
+  // A number is as good as its text for the year and the lowest version.
+  { doc: 'setting', guard: guardSetting, sample: prodSetting, lists: [], notTexts: ['examYear', 'minVersion'] },
+  { doc: 'tabs', guard: guardTabs, sample: tabs, lists: [['items']] },
+  { doc: 'eventList', guard: guardTimetable, sample: eventList, lists: [['events']], notTexts: ['year', 'month', 'day', 'isHideTime'] },
+  { doc: 'examCenter', guard: guardRegionTree, sample: examCenter, lists: [[], [0, 'districtList'], [0, 'districtList', 0, 'examCentreList']] },
+];
+
+const copy = (v: Doc): Doc => structuredClone(v);
+const at = (doc: Doc, path: (string | number)[]): Doc => path.reduce((v, k) => v?.[k], doc);
+
+/** Every place in the document: the paths of all its values below the top. */
+function places(doc: Doc, path: (string | number)[] = []): (string | number)[][] {
+  if (typeof doc !== 'object' || doc === null) return [];
+  const keys: (string | number)[] = Array.isArray(doc) ? doc.map((_, i) => i) : Object.keys(doc);
+  return keys.flatMap((k) => [[...path, k], ...places(doc[k], [...path, k])]);
+}
+
+/** The places of the text fields of the entries of one list. */
+function textPlaces(entries: Doc[], list: (string | number)[], notTexts: string[]): (string | number)[][] {
+  return entries.flatMap((entry, i) =>
+    Object.entries(entry)
+      .filter(([k, v]) => typeof v === 'string' && !notTexts.includes(k))
+      .map(([k]) => [...list, i, k]),
+  );
+}
+
+const notAText = fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.integer(), fc.array(fc.jsonValue(), { maxLength: 3 }), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }));
+const notARecord = fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.string(), fc.array(fc.jsonValue(), { maxLength: 3 }));
+
+describe('record guards', () => {
+  it.each([
+    ['production', prodSetting, bannerList],
+    ['developer', devSetting, devBannerList],
+  ])('let the %s sample content through as it is (a district without centres gets an empty list)', (_mode, setting, banners) => {
+    const centresListed = copy(examCenter);
+    for (const region of centresListed) for (const district of region.districtList) district.examCentreList ??= [];
+    expect(guardFolderList(folderList)).toEqual(folderList);
+    expect(guardPageList(pageList)).toEqual(pageList);
+    expect(guardNewsList(newsList)).toEqual(newsList);
+    expect(guardBannerList(banners)).toEqual(banners);
+    expect(guardSetting(setting)).toEqual(setting);
+    expect(guardTabs(tabs)).toEqual(tabs);
+    expect(guardTimetable(eventList)).toEqual(eventList);
+    expect(guardRegionTree(examCenter)).toEqual(centresListed);
+  });
+
+  describe.each(CASES)('$doc', ({ guard, sample, lists, notTexts = [] }) => {
+    it('never throw, whatever stands anywhere in the document', () => {
+      const where = places(sample);
+      fc.assert(
+        fc.property(fc.nat(where.length - 1), fc.jsonValue(), (i, junk) => {
+          const doc = copy(sample);
+          const path = where[i];
+          at(doc, path.slice(0, -1))[path[path.length - 1]] = junk;
+          expect(() => guard(doc)).not.toThrow();
+        }),
+      );
+      fc.assert(fc.property(fc.jsonValue(), (doc) => void guard(doc)));
+    });
+
+    it('treat a text field holding anything else as absent, and leave the rest alone', () => {
+      const where =
+        lists.length === 0 ? textPlaces([sample], [], notTexts).map((p) => p.slice(1)) : lists.flatMap((l) => textPlaces(at(sample, l), l, notTexts));
+      expect(where.length).toBeGreaterThan(0);
+      fc.assert(
+        fc.property(fc.nat(where.length - 1), notAText, (i, junk) => {
+          const path = where[i];
+          const broken = copy(sample);
+          at(broken, path.slice(0, -1))[path[path.length - 1]] = junk;
+          const without = copy(sample);
+          delete at(without, path.slice(0, -1))[path[path.length - 1]];
+          // News items and tabs are known by their ids; without one they are dropped alike.
+          expect(guard(broken)).toEqual(guard(without));
+        }),
+      );
+    });
+  });
+
+  it.each(CASES.filter((c) => c.lists.length > 0))('$doc: entries that are not records are dropped, the others kept as they were', ({ guard, sample, lists }) => {
+    const sound = guard(sample);
+    fc.assert(
+      fc.property(fc.nat(lists.length - 1), fc.array(fc.tuple(fc.nat(), notARecord), { minLength: 1, maxLength: 4 }), (l, junk) => {
+        const doc = copy(sample);
+        const entries: Doc[] = at(doc, lists[l]);
+        for (const [pos, value] of junk) entries.splice(pos % (entries.length + 1), 0, value);
+        expect(guard(doc)).toEqual(sound);
+      }),
+    );
+  });
+});
