@@ -63,7 +63,7 @@ export class FakeApiService implements Pick<ApiService, Faked> {
   readonly calls: string[] = [];
   readonly registrations: DeviceRegistration[] = [];
   /** The modes each settings-and-folders reload ran in. */
-  readonly loads: { isDev: boolean; isOss: boolean }[] = [];
+  readonly loads: Array<{ isDev: boolean; isOss: boolean }> = [];
   tabLoads = 0;
 
   private readonly byHand: boolean;
