@@ -84,6 +84,8 @@ for (const lang of ['en', 'tc'] as const) {
 
     // The candidate service, by its own address.
     await page.goto('/admission-disclaimer/27');
+    // The splash is drawn with the app's first render, which can come after the page's load event.
+    await expect(page.locator('ion-app')).toBeAttached();
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
     await expect(topPage(page).locator('.articleContent')).not.toBeEmpty();
