@@ -15,6 +15,8 @@ const LOGIN = { en: EN, tc: TC };
 const BUTTON = { en: { login: 'Login', next: 'Next', heading: 'Candidate Login' }, tc: { login: '登入', next: '下一步', heading: '考生登入' } };
 
 async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>, inStack = true): Promise<void> {
+  // The app's own splash covers the first screen for its few seconds.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   // A push or pop is over when every page still shown in a stack stands in its place.
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].every((p) => {
