@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { openApp, openFolder, screen, stubMapFrames } from './app-screens';
 import { EN, TC, createCandidate, oneTimePassword, openLogin, pickDob, settled, topPage } from './candidate-helpers';
 import { expect, test } from './fixtures';
-import { openMenu } from './screens';
+import { openMenu, pageSettled } from './screens';
 import { LARGE_TEXT, overflowingText, zoomText } from './text-zoom';
 
 // Every screen with the phone's text at 200 %: nothing of a text may be cut off, clipped by its box
@@ -14,7 +14,9 @@ test.use({ ...LARGE_TEXT, timezoneId: 'Asia/Hong_Kong' });
 const LOGIN = { en: EN, tc: TC };
 const BUTTON = { en: { login: 'Login', next: 'Next', heading: 'Candidate Login' }, tc: { login: '登入', next: '下一步', heading: '考生登入' } };
 
-async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>): Promise<void> {
+async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>, inStack = true): Promise<void> {
+  // The app's own splash covers the first screen for its few seconds.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   // A push or pop is over when every page still shown in a stack stands in its place.
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].every((p) => {
@@ -22,7 +24,9 @@ async function check(page: Page, name: string, lang: string, problems: Record<st
       return r.width === 0 || Math.abs(r.x) < 1;
     }),
   );
-  await settled(page);
+  // The network-error screen replaces the tabs: no stack to wait for, only its own animations.
+  if (inStack) await settled(page);
+  else await pageSettled(page);
   const found = await overflowingText(page);
   if (found.length) problems[name] = found.map((f) => `<${f.tag}> "${f.text}": ${f.why}`);
   if (process.env['EXAMDAY_TMP']) await page.screenshot({ path: `/tmp/examday-z-${name}-${lang}.png` });
@@ -82,6 +86,8 @@ for (const lang of ['en', 'tc'] as const) {
 
     // The candidate service, by its own address.
     await page.goto('/admission-disclaimer/27');
+    // The splash is drawn with the app's first render, which can come after the page's load event.
+    await expect(page.locator('ion-app')).toBeAttached();
     await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
     await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
     await expect(topPage(page).locator('.articleContent')).not.toBeEmpty();
@@ -121,7 +127,7 @@ for (const lang of ['en', 'tc'] as const) {
     await expect(page.locator('app-msg-network')).toBeVisible();
     // Its page slides in as it replaces the tabs.
     await expect.poll(async () => (await page.locator('app-msg-network').boundingBox())?.x).toBe(0);
-    await check(page, 'network-error', lang, problems);
+    await check(page, 'network-error', lang, problems, false);
 
     expect(problems).toEqual({});
   });
