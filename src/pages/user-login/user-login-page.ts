@@ -5,14 +5,11 @@ import {
   DestroyRef,
   ElementRef,
   type OnInit,
-  effect,
   inject,
   input,
   signal,
-  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -23,15 +20,18 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
+import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { BRAND_STYLE, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
+import { currentModeSetting } from '../../data/exam-window';
 import type { FolderRecord, SettingRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { HKID_PREFIX_MAX, LoginForm, PASSWORD_LENGTH, dobForServer, type ErrorFieldName } from './login-form';
 import { FieldBinding } from './field-binding';
 import { relabelMonthWheel } from './month-wheel';
@@ -88,9 +88,9 @@ export class UserLoginPage implements OnInit {
   private readonly credentials = inject(CredentialStore);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
@@ -117,26 +117,25 @@ export class UserLoginPage implements OnInit {
 
   constructor() {
     // Settings watch: the settings record, the two mode flags and folderId.
-    effect(() => {
-      const setting = this.api.setting();
-      const isDev = this.api.isDev();
-      this.api.isOss();
-      const folderId = this.folderId();
-      untracked(() => {
-        if (setting && setting.isDev === isDev) {
-          this.setting.set(setting);
-          this.examYear.set(String(setting.examYear ?? ''));
-          const dob = dateText(setting.defaultDOB);
+    this.screen.onModeChange(
+      () => ({ setting: this.api.setting(), folderId: this.folderId() }),
+      ({ setting, folderId }) => {
+        const isDev = this.api.isDev();
+        const current = currentModeSetting(setting, isDev);
+        if (current) {
+          this.setting.set(current);
+          this.examYear.set(String(current.examYear ?? ''));
+          const dob = dateText(current.defaultDOB);
           if (dob) this.dobModel.set(dob);
-          if (!setting.isMyExamOpen) void this.credentials.clearToken();
         }
+        this.credentials.clearTokenIfClosed(setting, isDev);
         if (folderId) this.loadFolder(folderId);
-      });
-    });
+      },
+    );
   }
 
   ngOnInit(): void {
-    const idpk = this.route?.snapshot.paramMap.get('idpk');
+    const idpk = this.screen.routeParamNow();
     if (idpk) this.folderId.set(idpk);
     const watches = this.model.attach();
     this.destroyRef.onDestroy(() => watches.unsubscribe());
@@ -151,7 +150,7 @@ export class UserLoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style12');
+    this.screen.colourMenus(BRAND_STYLE);
     this.replaceDatetimeMonthName();
   }
 
@@ -160,7 +159,7 @@ export class UserLoginPage implements OnInit {
     this.dobModel.set((setting && dateText(setting.defaultDOB)) || format(new Date(), 'yyyy-MM-dd'));
     this.prevStep();
     this.replaceDatetimeMonthName();
-    this.ionNav = findNavStack(this.host.nativeElement);
+    this.ionNav = this.screen.navStack();
   }
 
   ionViewWillLeave(): void {
@@ -173,7 +172,7 @@ export class UserLoginPage implements OnInit {
   }
 
   protected styleClass(): string {
-    return this.folder()?.styleClassName || 'style12';
+    return toolbarStyle(this.folder());
   }
 
   /** Reads the form state so the template re-evaluates when a form changes. */
@@ -292,15 +291,11 @@ export class UserLoginPage implements OnInit {
   }
 
   initFolderData(folder: FolderRecord): void {
-    this.folder.set(folder);
-    if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+    this.screen.adoptFolder(this.folder, folder);
   }
 
   private loadFolder(idpk: string): void {
-    this.api.getFolder(idpk).subscribe((folder) => {
-      debugLog('load.folderData(loginPage)');
-      this.initFolderData(folder);
-    });
+    this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder), { log: 'load.folderData(loginPage)' });
   }
 
   private showLoading(): Promise<{ dismiss(): Promise<void> }> {
