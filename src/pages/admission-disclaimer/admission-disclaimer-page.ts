@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, inpu
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { toolbarStyle } from '../../common/style-classes';
@@ -9,7 +10,6 @@ import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
-import { currentModeSetting } from '../../data/exam-window';
 import type { FolderRecord, PageRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
@@ -61,16 +61,10 @@ export class AdmissionDisclaimerPage implements OnInit {
 
   constructor() {
     // Settings watch: the settings record, the two mode flags and folderId.
-    this.screen.onModeChange(
-      () => ({ setting: this.api.setting(), folderId: this.folderId() }),
-      ({ setting, folderId }) => {
-        const isDev = this.api.isDev();
-        const current = currentModeSetting(setting, isDev);
-        if (current) this.isMyExamOpen.set(current.isMyExamOpen === true);
-        this.credentials.clearTokenIfClosed(setting, isDev);
-        if (folderId) this.initAdmissionDisclaimerPageData(folderId);
-      },
-    );
+    watchCandidateSettings(this.screen, this.folderId, {
+      setting: (current) => this.isMyExamOpen.set(current.isMyExamOpen === true),
+      folder: (idpk) => this.initAdmissionDisclaimerPageData(idpk),
+    });
     this.screen.followRouteParam(this.folderId);
   }
 

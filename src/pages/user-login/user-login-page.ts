@@ -20,6 +20,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
+import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
@@ -28,7 +29,6 @@ import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
-import { currentModeSetting } from '../../data/exam-window';
 import type { FolderRecord, SettingRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
@@ -117,21 +117,15 @@ export class UserLoginPage implements OnInit {
 
   constructor() {
     // Settings watch: the settings record, the two mode flags and folderId.
-    this.screen.onModeChange(
-      () => ({ setting: this.api.setting(), folderId: this.folderId() }),
-      ({ setting, folderId }) => {
-        const isDev = this.api.isDev();
-        const current = currentModeSetting(setting, isDev);
-        if (current) {
-          this.setting.set(current);
-          this.examYear.set(String(current.examYear ?? ''));
-          const dob = dateText(current.defaultDOB);
-          if (dob) this.dobModel.set(dob);
-        }
-        this.credentials.clearTokenIfClosed(setting, isDev);
-        if (folderId) this.loadFolder(folderId);
+    watchCandidateSettings(this.screen, this.folderId, {
+      setting: (current) => {
+        this.setting.set(current);
+        this.examYear.set(String(current.examYear ?? ''));
+        const dob = dateText(current.defaultDOB);
+        if (dob) this.dobModel.set(dob);
       },
-    );
+      folder: (idpk) => this.loadFolder(idpk),
+    });
   }
 
   ngOnInit(): void {
