@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { menuClosed, openMenu, screenShown } from './screens';
 
 export type Lang = 'tc' | 'en';
 
@@ -22,11 +23,12 @@ export async function openApp(page: Page, lang: Lang = 'tc', prefs: Record<strin
   await expect(page.locator('ion-menu[menu-id="left-menu"] [data-idpk]').first()).toBeAttached();
 }
 
-/** Opens a left-menu folder on the home stack and waits for its screen. */
+/** Opens a left-menu folder on the home stack as a user does and waits until its screen is shown. */
 export async function openFolder(page: Page, idpk: string, selector: string): Promise<Locator> {
-  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="left-menu"]') as (Element & { open(): Promise<boolean> }) | null)?.open());
-  const entry = page.locator(`ion-menu[menu-id="left-menu"] [data-idpk="${idpk}"]`);
-  await entry.click();
+  const menu = await openMenu(page, 'left');
+  await menu.locator(`[data-idpk="${idpk}"]`).click();
+  await menuClosed(page, 'left');
+  await screenShown(page, selector);
   return screen(page, selector);
 }
 
@@ -39,6 +41,7 @@ export function screen(page: Page, selector: string): Locator {
 export async function goBack(page: Page, top: Locator): Promise<void> {
   await top.locator('.back-button').click();
   await expect(top).toHaveCount(0);
+  await screenShown(page);
 }
 
 /** The stored read list. */

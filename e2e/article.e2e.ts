@@ -2,6 +2,7 @@ import { readPalette } from '../src/testing/read-palette';
 import { hex } from '../src/testing/wcag-contrast';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, test } from './fixtures';
+import { openMenu } from './screens';
 import { LANGS, cssVar, expectTitle, publishedJson, startIn, texts, topFrame, topToolbar } from './screen-helpers';
 
 const palette = readPalette();
@@ -34,8 +35,8 @@ test("an article shows its folder's colour on toolbar and block, and the menus t
   if (await th.count()) await expect(th).toHaveCSS('background-color', rgbText(colour));
 
   await expect(menuToolbar).toHaveClass(new RegExp(folder.styleClassName));
-  await topFrame(page).getByRole('button', { name: TEXT.tc.leftMenu }).click();
-  await expect(page.locator('ion-menu[menuId="left-menu"]')).toBeVisible();
+  await expect(topFrame(page).getByRole('button', { name: TEXT.tc.leftMenu })).toBeVisible();
+  await openMenu(page, 'left');
   expect(await cssVar(menuToolbar, '--background')).toBe(hex(colour));
 });
 
@@ -104,8 +105,10 @@ test.describe('with the host page\'s own script policy switched off, so only the
     await expect(body.locator('p.keep')).toHaveText('Kept text');
     const url = page.url();
     await body.locator('a.jsLink').click();
-    // Time for the broken image's error and the link to have run, had they been kept.
-    await page.waitForTimeout(1000);
+    // Had they been kept: the image's error handler runs in the step that marks it broken (complete),
+    // and a script address runs in a step the click queues, before the next frame's timer.
+    await expect.poll(() => body.locator('img').evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(await page.evaluate(() => (window as any).__canary)).toEqual([]);
     expect(page.url()).toBe(url);
     expect(pageErrors).toEqual([]);

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { EN, TC, createCandidate, oneTimePassword, openLogin, pickDob, startIn, topPage, type LoginLabels } from './candidate-helpers';
+import { settled } from './screens';
 
 /** Serious and critical findings of axe on what is on screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -68,12 +69,17 @@ test('every login field has a name a screen reader reads, in both document modes
   await expect(top.getByRole('textbox', { name: 'Candidate No.', exact: true })).toBeVisible();
   await expect(top.getByRole('textbox', { name: EN.email })).toBeVisible();
   await expect(top.locator('ion-datetime-button')).toHaveAttribute('aria-labelledby', 'dob-label');
+  // Each choice in its sheet once the sheet has come up, and the next select once it has gone.
+  const sheet = page.locator('ion-action-sheet');
   await top.locator('ion-select').first().click();
-  await page.locator('ion-action-sheet button', { hasText: 'Identity Document No.' }).click();
+  await settled(sheet);
+  await sheet.locator('button', { hasText: 'Identity Document No.' }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(top.getByRole('textbox', { name: 'Hong Kong Identity Card' })).toBeVisible();
   await expect(top.getByRole('textbox', { name: 'Check character in brackets' })).toBeVisible();
   await top.locator('ion-select').nth(1).click();
-  await page.locator('ion-action-sheet button', { hasText: 'Passport' }).click();
+  await settled(sheet);
+  await sheet.locator('button', { hasText: 'Passport' }).click();
   await expect(top.getByRole('textbox', { name: 'Passport' })).toBeVisible();
 });
 

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate/candidate-seed';
 import { DATA_DIR } from './backend';
+import { pageSettled, screenShown, settled as overlaySettled } from './screens';
 
 // Where the test backend writes its mail (no SMTP settings): the repository's .data/mail/.
 export const MAIL_DIR = join(process.cwd(), '.data', 'mail');
@@ -78,24 +79,46 @@ export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
   await page.locator('ion-datetime-button:visible #date-button').click();
   const picker = page.locator('ion-modal.modal-card, ion-modal').filter({ has: page.locator('ion-datetime') }).last();
   await expect(picker.locator('ion-datetime')).toBeVisible();
+  await overlaySettled(picker);
   await picker.locator('ion-datetime').evaluate(
     async (el, [yy, mm, dd]) => {
       type Column = HTMLElement & { setValue(value: unknown): Promise<void> };
       type Option = HTMLElement & { value: unknown };
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const value = () => String((el as HTMLElement & { value?: unknown }).value ?? '');
       const columns = Array.from(el.shadowRoot!.querySelectorAll('ion-picker-column')) as Column[];
-      // Each wheel is told its value as a turn of it would: the column sets it and reports the change.
+      // Each wheel is told its value as a turn of it would: the column sets it and reports the change;
+      // the next wheel waits until the picker holds it and has drawn its wheels again.
       for (const col of columns) {
         const options = Array.from(col.querySelectorAll('ion-picker-column-option')) as Option[];
         const values = options.map((o) => String(o.value));
-        const want = values.length > 31 ? yy : values.length <= 12 ? mm : dd;
+        const part = values.length > 31 ? 'year' : values.length <= 12 ? 'month' : 'day';
+        const want = part === 'year' ? yy : part === 'month' ? mm : dd;
         const option = options.find((o) => String(o.value) === want);
-        if (option) await col.setValue(option.value);
-        await new Promise((r) => setTimeout(r, 300));
+        if (!option) continue;
+        await col.setValue(option.value);
+        const holds = () => {
+          const [vy, vm, vd] = value().slice(0, 10).split('-');
+          return String(Number(part === 'year' ? vy : part === 'month' ? vm : vd)) === String(Number(want));
+        };
+        // The wheel glides to its new place; a wheel still moving when the next one changes picks
+        // whatever option it passes. So: the picker holds the value, and this wheel has stopped.
+        const wheel = (col.shadowRoot?.querySelector('[role="slider"]') as HTMLElement | null) ?? col;
+        let still = 0;
+        let last = -1;
+        while (!holds() || still < 3) {
+          await frame();
+          still = wheel.scrollTop === last ? still + 1 : 0;
+          last = wheel.scrollTop;
+        }
       }
     },
     [y, m, d],
   );
   await page.keyboard.press('Escape');
+  // The sheet slides away; what lies under it takes taps once it has gone.
+  await expect(picker).toBeHidden();
+  await expect(page.locator('ion-datetime-button:visible')).toContainText(`${yyyymmdd.slice(0, 4)}-${yyyymmdd.slice(4, 6)}-${yyyymmdd.slice(6, 8)}`);
 }
 
 /** The tokens the backend handed out to this page, in order (to look for them in the stored copies). */
@@ -177,15 +200,14 @@ export async function shoot(page: Page, name: string): Promise<void> {
   // Let transitions and the loading overlay finish so the picture shows the settled screen.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
-  await settled(page);
-  await page.waitForTimeout(300);
+  await screenShown(page);
+  await pageSettled(page);
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 
-/** Waits until no transition is running: a screen entering its stack resets its form once shown. */
+/** Waits until the screen on top is shown, its transition over: a screen entering its stack resets its form once shown. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(100);
+  await screenShown(page);
 }
 
 /** Taps the disclaimer's button and waits for the login screen to be shown. */

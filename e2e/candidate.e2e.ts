@@ -16,6 +16,7 @@ import {
   storedCopies,
   topPage,
 } from './candidate-helpers';
+import { settled as settledOverlay } from './screens';
 
 /** The rows of the schedule on top of the stack. */
 const rows = (page: Page) => topPage(page).locator('app-admission-item');
@@ -129,7 +130,10 @@ test('identity card: the number goes in capitals for the code and as typed for t
   const top = topPage(page);
 
   await top.locator('ion-select').first().click();
-  await page.locator('ion-action-sheet button', { hasText: '身分證明文件號碼' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await settledOverlay(sheet);
+  await sheet.locator('button', { hasText: '身分證明文件號碼' }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(top.locator('ion-select').nth(1)).toContainText('香港身分證');
   await top.getByRole('textbox', { name: '香港身分證' }).fill(letter.toLowerCase() + digits);
   await top.getByRole('textbox', { name: '括號內的檢查字元' }).fill(check);
@@ -174,6 +178,7 @@ test('a wrong code shows the server\'s words in the active language; after five 
     await top.getByRole('button', { name: TC.submit }).click();
     const words = i < 5 ? '(400) 一次性登入密碼錯誤或已過期。請核對密碼，或重新索取。' : '(400) 錯誤嘗試次數過多，請重新索取一次性登入密碼。';
     await expect(alert.locator('.alert-message')).toHaveText(words);
+    await settledOverlay(alert);
     await alert.getByRole('button', { name: '關閉' }).click();
     await expect(alert).toHaveCount(0);
     // The screen stays at step 2 with the password kept.
@@ -182,6 +187,7 @@ test('a wrong code shows the server\'s words in the active language; after five 
   await top.getByRole('textbox', { name: TC.password }).fill(code);
   await top.getByRole('button', { name: TC.submit }).click();
   await expect(alert.locator('.alert-message')).toHaveText('(400) 錯誤嘗試次數過多，請重新索取一次性登入密碼。');
+  await settledOverlay(alert);
   await alert.getByRole('button', { name: '關閉' }).click();
   await expect(rows(page)).toHaveCount(0);
 });

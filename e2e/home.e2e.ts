@@ -1,7 +1,7 @@
 import { childFolders } from '../src/data/folder-children';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
 import { expect, test } from './fixtures';
-import { LANGS, backButton, carouselIndex, expectTitle, publishedJson, startIn, texts } from './screen-helpers';
+import { LANGS, backButton, carouselIndex, carouselRestingIndex, expectTitle, publishedJson, startIn, texts } from './screen-helpers';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
@@ -61,12 +61,12 @@ test('a banner tap after the carousel has looped opens the first banner; back ag
   await startIn(page, 'tc');
   await expect(page.locator('app-home app-slides')).toBeVisible();
 
-  // Watch the slide index go round: 0, 1, 2 and back to 0.
+  // Watch the slide index go round: 0, 1, 2 and back to 0, and tap once the first banner has come to rest (a slide takes 4 s).
   const seen: number[] = [];
   await expect
     .poll(
       async () => {
-        const i = await carouselIndex(page);
+        const i = await carouselRestingIndex(page);
         if (i !== undefined && seen[seen.length - 1] !== i) seen.push(i);
         return seen.join(',');
       },

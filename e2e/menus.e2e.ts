@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectedLeftMenu, openMenu, stackOf, startApp, topScreen } from './screens';
+import { closeMenu, expectedLeftMenu, menuClosed, openMenu, settled, stackOf, startApp, topScreen } from './screens';
 
 const CODE = '24681357';
 
@@ -26,7 +26,7 @@ for (const lang of ['tc', 'en'] as const) {
         continue;
       }
       await item.click();
-      await expect(menu).not.toHaveClass(/show-menu/);
+      await menuClosed(page, 'left');
       await expect.poll(() => stackOf(page, 'app-tab1'), { message: entry.label }).toEqual(['app-home', entry.tag]);
       await expect(page).toHaveURL(/\/home$/);
     }
@@ -36,9 +36,12 @@ for (const lang of ['tc', 'en'] as const) {
 async function chooseLanguage(page: Page, label: string): Promise<void> {
   const menu = await openMenu(page, 'right');
   await menu.getByTestId('lang-select').click();
-  await page.locator('ion-alert').getByRole('radio', { name: label }).click();
-  await page.locator('ion-alert').locator('button.alert-button:not(.alert-button-role-cancel)').click();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  const alert = page.locator('ion-alert');
+  await settled(alert);
+  await alert.getByRole('radio', { name: label }).click();
+  await alert.locator('button.alert-button:not(.alert-button-role-cancel)').click();
+  await expect(alert).toHaveCount(0);
+  await menuClosed(page, 'right');
 }
 
 test('the language switch changes every visible text at once and survives a reload', async ({ page }) => {
@@ -80,12 +83,13 @@ test('the access code unlocks the developer options, and DEV Mode shows the red 
 
   // The rows grow as the toggles draw themselves; a tap before that could land on the row above.
   for (const id of ['toggle-oss', 'toggle-dev', 'toggle-label']) await expect(menu.getByTestId(id)).toHaveClass(/hydrated/);
-  await page.waitForTimeout(300);
   await menu.getByTestId('toggle-dev').click();
+  await expect(menu.getByTestId('toggle-dev')).toHaveJSProperty('checked', true);
   await expect(menu.getByTestId('toggle-oss')).toHaveJSProperty('checked', true);
   await expect(menu.getByTestId('clear-session')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await page.locator('ion-backdrop').filter({ visible: true }).first().click({ force: true }).catch(() => undefined);
+  // Closed with a tap beside the panel, as a user would; the store toggle stays as it was.
+  await closeMenu(page, 'right');
+  await expect(menu.getByTestId('toggle-oss')).toHaveJSProperty('checked', true);
   await expect(topScreen(page).locator('app-dev-bar')).toContainText('DEV MODE');
   await expect(topScreen(page).locator('app-dev-bar')).not.toContainText('(NOT OSS)');
 

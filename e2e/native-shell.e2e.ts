@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { makeBundle } from '../scripts/bundle';
 import { CONTENT_DIR, PROD } from './backend';
 import { expectNoSeriousA11yViolations, keepScreenshot } from './axe';
-import { menusClosed, shell, splashGone, startSimulated, withSetting } from './native-shell';
-import { openMenu, stackOf } from './screens';
+import { logged, menusClosed, shell, splashGone, startSimulated, withSetting } from './native-shell';
+import { openMenu, settled, stackOf } from './screens';
 
 const TEXT = {
   tc: { mustUpdate: '抱歉，你必須更新程式才可繼續使用。', network: '未能成功連接網絡', retry: '重試', loading: '加載中...', header: '有新版本', msg: '立即更新以獲得最佳體驗', update: '更新' },
@@ -58,8 +58,9 @@ for (const lang of ['tc', 'en'] as const) {
     await keepScreenshot(page, `network-error-${lang}`);
 
     // Back online: the screen stays until the user asks.
+    const online = logged(page, 'networkStatusChange.connected(true)');
     await shell(page).setConnected(true);
-    await page.waitForTimeout(500);
+    await online;
     await expect(page).toHaveURL(/\/msg-network$/);
 
     const retry = screen.getByRole('button', { name: TEXT[lang].retry });
@@ -86,11 +87,12 @@ for (const lang of ['tc', 'en'] as const) {
       const state = await shell(page).state();
       expect(state.bundles.downloads).toEqual([{ url: `${PROD}/live-update/${bundle.id}.zip`, version: bundle.id, verified: true, bytes: bundle.bytes }]);
       expect(state.bundles.current).toBe('17');
-      await page.waitForTimeout(400);
+      await settled(alert);
       await expectNoSeriousA11yViolations(page);
       await keepScreenshot(page, `live-update-alert-${lang}`);
 
       const reloaded = page.waitForEvent('load');
+      const checkedAgain = logged(page, `liveUpdate: bundle ${bundle.id} is current`);
       await alert.getByRole('button', { name: TEXT[lang].update }).click();
       await reloaded;
       await splashGone(page);
@@ -99,8 +101,9 @@ for (const lang of ['tc', 'en'] as const) {
       const menu = await openMenu(page, 'right');
       await expect(menu).toContainText(`(${bundle.id})`);
       // The bundle now running is current: no second download, no second alert.
-      await page.waitForTimeout(1000);
+      await checkedAgain;
       await expect(page.locator('ion-alert.live-update-alert')).toHaveCount(0);
+      expect((await shell(page).state()).bundles.downloads).toHaveLength(1);
     } finally {
       bundle.remove();
     }
@@ -116,10 +119,11 @@ test('a bundle that fails verification is not set: no alert, the running bundle 
       await route.fulfill({ status: 200, contentType: 'application/zip', body });
     });
     await withSetting(page, (s) => ({ ...s, bundleId: Number(bundle.id) }));
+    const failed = logged(page, '[checkLiveUpdate]');
     await startSimulated(page, { shell: 'ios', bundle: '17' });
 
     await expect.poll(async () => (await shell(page).state()).bundles.downloads.map((d) => d.verified)).toEqual([false]);
-    await page.waitForTimeout(500);
+    await failed;
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await shell(page).state()).bundles).toMatchObject({ current: '17', stored: ['17'], reloads: 0 });
   } finally {
@@ -129,9 +133,10 @@ test('a bundle that fails verification is not set: no alert, the running bundle 
 
 test('a zip missing on the server leaves the app as it was, without a message', async ({ page }) => {
   await withSetting(page, (s) => ({ ...s, bundleId: 99_999_999 }));
+  const failed = logged(page, '[checkLiveUpdate]');
   await startSimulated(page, { shell: 'android', bundle: '17' });
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await failed;
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect((await shell(page).state()).bundles).toMatchObject({ current: '17', downloads: [], reloads: 0 });
 });
@@ -194,9 +199,11 @@ test('a tapped notification with isFromDev "1" puts the device into developer mo
 test('in a desktop browser the native steps are skipped silently', async ({ page }) => {
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
+  // The network check is the start-up step just before the push set-up.
+  const lastStep = logged(page, 'getNetwork.connected(');
   await page.goto('/?shell=off');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await lastStep;
   expect(requests.filter((u) => u.includes('/live-update/') || u.includes('apiRegDevice'))).toEqual([]);
   expect(await page.evaluate(() => 'qorvaShellSimulator' in window)).toBe(false);
   await expect(page.locator('ion-alert')).toHaveCount(0);

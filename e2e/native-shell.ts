@@ -47,6 +47,9 @@ export function shell(page: Page) {
   };
 }
 
-export async function menusClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+export { menuClosed as menusClosed } from './screens';
+
+/** Resolves with the first line of the app's debug log (the console) that holds the text; listen before the step that logs it. */
+export function logged(page: Page, text: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 30_000 });
 }

@@ -52,6 +52,14 @@ export function carouselIndex(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (document.querySelector('app-home swiper-container') as any)?.swiper?.realIndex);
 }
 
+/** The slide the home carousel shows once it has come to rest there; undefined while a slide moves. */
+export function carouselRestingIndex(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const swiper = (document.querySelector('app-home swiper-container') as any)?.swiper;
+    return swiper && !swiper.animating ? swiper.realIndex : undefined;
+  });
+}
+
 /** Stops the home carousel on its first banner, for a still picture. */
 export async function stillCarousel(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import type { TabsConfig } from '../src/data/records';
-import { openMenu, stackOf, startApp, topScreen } from './screens';
+import { menuClosed, openMenu, stackOf, startApp, topScreen } from './screens';
 
 type Tab = 'app-tab1' | 'app-tab2' | 'app-tab3';
 
@@ -31,6 +31,7 @@ test('a second tap on the active second or third tab returns it to its root; any
   await startApp(page);
   const menu = await openMenu(page, 'left');
   await menu.locator('ion-item[data-idpk="101"]').click();
+  await menuClosed(page, 'left');
   await expect.poll(() => stackOf(page, 'app-tab1')).toHaveLength(2);
 
   await tabButton(page, 1).click();
@@ -65,6 +66,7 @@ test('a right-menu folder tapped on a deep screen of the second tab opens on the
 
   const menu = await openMenu(page, 'right');
   await menu.locator('ion-item[data-idpk="501"]').click();
+  await menuClosed(page, 'right');
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => stackOf(page, 'app-tab1')).toEqual(['app-home', 'app-page']);
   await expect(topScreen(page).locator('ion-title')).toBeVisible();

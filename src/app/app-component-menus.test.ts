@@ -1,8 +1,8 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createComponent, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, NavController, Platform } from '@ionic/angular';
+import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
@@ -49,20 +49,22 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
     ],
   });
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
   const fixture = TestBed.createComponent(AppComponent);
   const app = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  // The right menu's entries load after start; the tests draw them at once.
-  const right = TestBed.createComponent(RightMenuOptionsComponent);
-  right.componentRef.setInput('app', app);
-  el.querySelector('ion-menu[menuId="right-menu"] ion-content')?.append(right.nativeElement);
+  // The right menu's entries load after start; the tests draw them at once, in place. (A second
+  // TestBed fixture would take the first one out of the document.)
+  const host = document.createElement('div');
+  el.querySelector('ion-menu[menuId="right-menu"] ion-content')?.append(host);
+  const right = createComponent(RightMenuOptionsComponent, { environmentInjector: TestBed.inject(EnvironmentInjector), hostElement: host });
+  right.setInput('app', app);
+  TestBed.inject(ApplicationRef).attachView(right.hostView);
   const render = () => {
     TestBed.tick();
-    right.detectChanges();
     return el;
   };
   return { app, api, fakes, render, credentials: TestBed.inject(CredentialStore) };
@@ -168,5 +170,16 @@ describe('Clear Session', () => {
     expect(steps).toEqual(['tokens', 'preferences']);
     expect(await w.fakes.preferences.get('lang')).toBeNull();
     expect(reload).toHaveBeenCalled();
+  });
+
+  it('removes the kept schedule copies of both modes too', async () => {
+    const w = setUp({});
+    for (const dir of ['prod-json', 'dev-json']) {
+      await w.fakes.fileStore.mkdir(dir);
+      await w.fakes.fileStore.writeFile(`${dir}/schedule.json`, 'sealed');
+    }
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload: vi.fn() } as unknown as Location);
+    await w.app.clearSession();
+    expect([...w.fakes.fileStore.files.keys()].filter((p) => p.endsWith('schedule.json'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
@@ -18,11 +18,10 @@ const folder = (fields: Partial<FolderRecord>): FolderRecord =>
 function setUp() {
   const steps: string[] = [];
   const screens = Object.fromEntries(
+    // The stacks are fakes that only record the push: plain classes named like the screens will do.
     (['ContentPage', 'FolderPage', 'NewsListPage', 'NewsPage', 'ExamRegionPage', 'ExamCentrePage'] as ScreenName[]).map((name) => {
-      @Component({ template: '' })
-      class Screen {}
-      Object.defineProperty(Screen, 'name', { value: name });
-      return [name, async () => Screen];
+      const screen = { [name]: class {} }[name]!;
+      return [name, async () => screen];
     }),
   );
   const stack = (id: string): NavStack => ({
@@ -147,10 +146,13 @@ describe('MyNavService pushes and routes', () => {
     expect(w.steps).toEqual(['menu.close', 'navigate /msg-network', 'menu.close', 'tab1.popToRoot', 'navigate /home']);
   });
 
-  it('a screen missing from the registry is not pushed', async () => {
+  it('a screen missing from the registry is not pushed, and the debug log says which', async () => {
     const w = setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const tab = w.stack('tab');
     await w.nav.pushToUserLogin(folder({}), tab);
     expect(tab.push).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('screen UserLoginPage is not available');
+    log.mockRestore();
   });
 });
