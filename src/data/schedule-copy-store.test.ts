@@ -3,7 +3,7 @@ import { ApiService } from './api-service';
 import { APP_CONFIG } from './config';
 import { CryptoService } from './crypto-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
-import { ScheduleCopyStore } from './schedule-copy-store';
+import { SCHEDULE_COPY_PURPOSE, ScheduleCopyStore } from './schedule-copy-store';
 import { TEST_CONFIG, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
 
 const COPY: ScheduleCopy = {
@@ -45,7 +45,7 @@ describe('the kept schedule copy', () => {
     await store.save(COPY);
     const sealed = world.fs.files.get('prod-json/schedule.json')!;
     const crypto = TestBed.inject(CryptoService);
-    for (const text of [sealed.slice(0, -2) + (sealed.endsWith('A') ? 'BB' : 'AA'), 'not cipher text', await crypto.encrypt('[1,2]'), await crypto.encrypt('{"savedAt":"x","username":"P1234567","candExamSchedule":[]}')]) {
+    for (const text of [sealed.slice(0, -2) + (sealed.endsWith('A') ? 'BB' : 'AA'), 'not cipher text', await crypto.encrypt('[1,2]', SCHEDULE_COPY_PURPOSE), await crypto.encrypt('{"savedAt":"x","username":"P1234567","candExamSchedule":[]}', SCHEDULE_COPY_PURPOSE)]) {
       world.fs.files.set('prod-json/schedule.json', text);
       expect(await store.load('P1234567')).toBeUndefined();
     }

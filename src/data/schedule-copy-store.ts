@@ -7,6 +7,8 @@ import { cacheDirName } from './remote-oss-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
 
 export const SCHEDULE_COPY_FILE = 'schedule.json';
+// Bound into the cipher text: a token file's text cannot be passed off as the copy, nor the copy as a token.
+export const SCHEDULE_COPY_PURPOSE = 'scheduleCopy';
 
 /**
  * The last schedule answer, enciphered as one text with the credentials' cipher, beside the token
@@ -27,7 +29,7 @@ export class ScheduleCopyStore {
   async save(copy: ScheduleCopy): Promise<void> {
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
-      const sealed = await this.cryptoService.encrypt(JSON.stringify(copy));
+      const sealed = await this.cryptoService.encrypt(JSON.stringify(copy), SCHEDULE_COPY_PURPOSE);
       // Like the token file: the content cache makes the directory, this store never does.
       await this.files.readdir(dir);
       await this.files.writeFile(`${dir}/${SCHEDULE_COPY_FILE}`, sealed);
@@ -45,7 +47,7 @@ export class ScheduleCopyStore {
       return undefined;
     }
     try {
-      const copy = parseScheduleCopy(await this.cryptoService.decrypt(sealed));
+      const copy = parseScheduleCopy(await this.cryptoService.decrypt(sealed, SCHEDULE_COPY_PURPOSE));
       return copy?.username === username ? copy : undefined;
     } catch {
       return undefined;
