@@ -6,9 +6,7 @@ import { PREFERENCES } from '../platform/preferences-store';
 import { ApiService } from './api-service';
 import { CryptoService } from './crypto-service';
 import { debugLog } from './debug-log';
-import { isExamWindowClosed } from './exam-window';
 import { isRecord } from './record-guards';
-import type { SettingRecord } from './records';
 import { cacheDirName } from './remote-oss-service';
 import { TOKEN_FIELDS, type TokenSet } from './token-set';
 
@@ -98,11 +96,6 @@ export class CredentialStore {
   async clearToken(): Promise<void> {
     await this.removeFile(this.tokenPath());
     await this.removePreference();
-  }
-
-  /** The candidate screens' rule: when the current mode's settings close the service, the credentials go. */
-  clearTokenIfClosed(setting: SettingRecord | null | undefined, isDev: boolean): void {
-    if (isExamWindowClosed(setting, isDev)) void this.clearToken();
   }
 
   /** Removes the token files of both modes and the preference (the root screen's Clear Session). */
