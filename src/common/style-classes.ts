@@ -9,3 +9,8 @@ export const CENTRES_STYLE = 'style27';
 export function toolbarStyle(folder: { styleClassName?: string } | undefined, fallback = BRAND_STYLE): string {
   return folder?.styleClassName || fallback;
 }
+
+/** A content block's colour: the folder's class only; a block takes no default. */
+export function blockStyle(folder: { styleClassName?: string } | undefined): string {
+  return folder?.styleClassName ?? '';
+}

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
-import { toolbarStyle } from '../../common/style-classes';
+import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
@@ -49,13 +49,10 @@ export class AdmissionDisclaimerPage implements OnInit {
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
   protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
+  protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
   ionNav: NavStack | undefined;
-
-  protected blockClass(): string {
-    return this.folder()?.styleClassName ?? '';
-  }
 
   protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
 

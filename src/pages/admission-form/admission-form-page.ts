@@ -6,7 +6,7 @@ import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
-import { toolbarStyle } from '../../common/style-classes';
+import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
 import { CredentialStore } from '../../data/credential-store';
@@ -61,6 +61,9 @@ export class AdmissionFormPage implements OnInit {
 
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly candInfo = signal<CandInfo | undefined>(undefined);
   readonly candExamSchedule = signal<CandExam[]>([]);
   storageToken: TokenSet | undefined;
@@ -107,14 +110,6 @@ export class AdmissionFormPage implements OnInit {
     this.folderId.set('');
   }
 
-  /** The folder's colour on the content block, beside its fixed classes. */
-  protected blockClass(): string {
-    return this.folder()?.styleClassName ?? '';
-  }
-
-  protected styleClass(): string {
-    return toolbarStyle(this.folder());
-  }
 
   protected candidateName(info: CandInfo): string {
     return (this.utils.lang() === 'en' ? info.engName : info.chiName) ?? '';

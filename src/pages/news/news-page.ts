@@ -3,7 +3,7 @@ import { firstValueFrom, map } from 'rxjs';
 import { ContentScreen } from '../../common/content-screen';
 import { newsDateText, newsTimeText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
-import { toolbarStyle } from '../../common/style-classes';
+import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { NewsReadTracker } from '../../data/news-read-tracker';
 import type { FolderRecord, NewsRecord } from '../../data/records';
@@ -49,7 +49,7 @@ export class NewsPage implements OnInit {
 
   protected blockClass(): string {
     // Unlike the toolbar, the block takes no default colour.
-    return 'newsItem p-3 blockContent ' + (this.shownFolder()?.styleClassName ?? '');
+    return 'newsItem p-3 blockContent ' + blockStyle(this.shownFolder());
   }
 
   protected dateText(item: NewsRecord): string {

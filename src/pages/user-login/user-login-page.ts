@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   type OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -24,7 +25,7 @@ import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
-import { BRAND_STYLE, toolbarStyle } from '../../common/style-classes';
+import { BRAND_STYLE, blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
@@ -97,6 +98,9 @@ export class UserLoginPage implements OnInit {
   readonly step = signal<1 | 2>(1);
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly setting = signal<SettingRecord | undefined>(undefined);
   readonly examYear = signal('');
   readonly dobModel = signal(format(new Date(), 'yyyy-MM-dd'));
@@ -160,14 +164,6 @@ export class UserLoginPage implements OnInit {
     this.folderId.set('');
   }
 
-  /** The folder's colour on the content block, beside its fixed classes. */
-  protected blockClass(): string {
-    return this.folder()?.styleClassName ?? '';
-  }
-
-  protected styleClass(): string {
-    return toolbarStyle(this.folder());
-  }
 
   /** Reads the form state so the template re-evaluates when a form changes. */
   protected errorOf(name: ErrorFieldName) {
