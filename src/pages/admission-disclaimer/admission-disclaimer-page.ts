@@ -57,7 +57,6 @@ export class AdmissionDisclaimerPage implements OnInit {
   protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
 
   constructor() {
-    // Settings watch: the settings record, the two mode flags and folderId.
     watchCandidateSettings(this.screen, this.folderId, {
       setting: (current) => this.isMyExamOpen.set(current.isMyExamOpen === true),
       folder: (idpk) => this.initAdmissionDisclaimerPageData(idpk),

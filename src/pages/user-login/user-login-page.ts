@@ -120,7 +120,6 @@ export class UserLoginPage implements OnInit {
   protected readonly dateFormat = { date: { year: 'numeric', month: '2-digit', day: '2-digit' } } as const;
 
   constructor() {
-    // Settings watch: the settings record, the two mode flags and folderId.
     watchCandidateSettings(this.screen, this.folderId, {
       setting: (current) => {
         this.setting.set(current);
