@@ -110,7 +110,6 @@ export class AdmissionFormPage implements OnInit {
     this.folderId.set('');
   }
 
-
   protected candidateName(info: CandInfo): string {
     return (this.utils.lang() === 'en' ? info.engName : info.chiName) ?? '';
   }
@@ -140,7 +139,12 @@ export class AdmissionFormPage implements OnInit {
         this.copySavedAt.set(undefined);
         this.storageToken = renewedTokenSet(stored, answer);
         void this.credentials.saveToken(this.storageToken);
-        void this.scheduleCopy.save({ savedAt: Date.now(), username: stored.username, candInfo: answer?.data?.candInfo, candExamSchedule: papers });
+        void this.scheduleCopy.save({
+          savedAt: Date.now(),
+          username: stored.username,
+          candInfo: answer?.data?.candInfo,
+          candExamSchedule: papers,
+        });
       },
       error: done,
       complete: done,

@@ -1,7 +1,14 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
+import {
+  CalendarDatePipe,
+  CalendarMonthViewComponent,
+  DateAdapter,
+  provideCalendar,
+  type CalendarEvent,
+  type CalendarMonthViewDay,
+} from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
 import { ContentScreen } from '../../common/content-screen';

@@ -83,7 +83,11 @@ export class NewsListPage implements OnInit {
             });
           }
           this.newsList.set(list);
-          void this.tracker.updateNewsRead(list.map((n) => n.idpk), '', { wholeList: true });
+          void this.tracker.updateNewsRead(
+            list.map((n) => n.idpk),
+            '',
+            { wholeList: true },
+          );
         },
         complete: () => this.loaded.set(true),
       });

@@ -73,12 +73,7 @@ function dateText(value: string | undefined | null): string | undefined {
 @Component({
   selector: 'app-user-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenFrameComponent,
-    TranslatePipe,
-    FieldBinding,
-    IonButton,
-  ],
+  imports: [ScreenFrameComponent, TranslatePipe, FieldBinding, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './user-login-page.html',
   styleUrl: './user-login-page.scss',
@@ -162,7 +157,6 @@ export class UserLoginPage implements OnInit {
   ionViewWillLeave(): void {
     this.folderId.set('');
   }
-
 
   /** Reads the form state so the template re-evaluates when a form changes. */
   protected errorOf(name: ErrorFieldName) {
