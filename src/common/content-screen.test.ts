@@ -5,13 +5,9 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { CredentialStore } from '../data/credential-store';
 import type { FolderRecord, SettingRecord } from '../data/records';
-import { FakeContentApi } from '../testing/fake-content-api';
+import { FakeApiService } from '../testing/fake-api-service';
 import { watchCandidateSettings } from './candidate-settings-watch';
 import { ContentScreen } from './content-screen';
-
-class Api extends FakeContentApi {
-  readonly setting = signal<SettingRecord | null>(null);
-}
 
 /** A screen that records what the helper makes it do. */
 @Component({ selector: 'app-probe', template: '' })
@@ -64,7 +60,7 @@ class KeepingProbePage {
 }
 
 function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
-  const api = new Api();
+  const api = new FakeApiService({ byHand: true });
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
   const events: string[] = [];
   const credentials = { clearToken: async () => void events.push('clearToken') };
