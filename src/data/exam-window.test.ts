@@ -1,4 +1,5 @@
-import { isMyExamOpen } from './exam-window';
+import type { SettingRecord } from './records';
+import { currentModeSetting, isExamWindowClosed, isMyExamOpen } from './exam-window';
 
 describe('isMyExamOpen', () => {
   const start = '2025-01-10T00:00:00Z';
@@ -25,5 +26,22 @@ describe('isMyExamOpen', () => {
   it('reads texts without offset as local time', () => {
     expect(isMyExamOpen('2025-01-10 08:00:00', '2025-01-10T09:00:00', new Date(2025, 0, 10, 8, 30))).toBe(true);
     expect(isMyExamOpen('2025-01-10 08:00:00', '2025-01-10T09:00:00', new Date(2025, 0, 10, 9, 0))).toBe(false);
+  });
+});
+
+describe('the exam window of the current mode', () => {
+  const record = (fields: Partial<SettingRecord>) => ({ isDev: false, ...fields }) as SettingRecord;
+
+  it.each([
+    { what: 'no settings yet', setting: undefined, isDev: false, current: false, closed: false },
+    { what: 'settings cell still empty', setting: null, isDev: false, current: false, closed: false },
+    { what: 'closed, this mode', setting: record({ isMyExamOpen: false }), isDev: false, current: true, closed: true },
+    { what: 'closed, window never added', setting: record({}), isDev: false, current: true, closed: true },
+    { what: 'open, this mode', setting: record({ isMyExamOpen: true }), isDev: false, current: true, closed: false },
+    { what: 'closed, other mode', setting: record({ isMyExamOpen: false }), isDev: true, current: false, closed: false },
+    { what: 'closed, developer mode', setting: record({ isDev: true, isMyExamOpen: false }), isDev: true, current: true, closed: true },
+  ])('$what: current $current, closed $closed', ({ setting, isDev, current, closed }) => {
+    expect(currentModeSetting(setting, isDev)).toBe(current ? setting : undefined);
+    expect(isExamWindowClosed(setting, isDev)).toBe(closed);
   });
 });

@@ -1,16 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { watchCandidateSettings } from '../../common/candidate-settings-watch';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord, PageRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { tabParam } from '../../navigation/tab-params';
 import { UtilsService } from '../../navigation/utils-service';
 
@@ -20,7 +22,7 @@ import { UtilsService } from '../../navigation/utils-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenFrameComponent, TranslatePipe, IonButton],
   template: `
-    <app-screen-frame [styleClass]="folder()?.styleClassName || 'style12'" [title]="'myExamSchedule' | translate">
+    <app-screen-frame [styleClass]="styleClass()" [title]="'myExamSchedule' | translate">
       <div class="column">
         <div class="articleContent blockContent" [class]="blockClass()">
           <div class="disclaimer" [innerHTML]="content()"></div>
@@ -40,44 +42,26 @@ export class AdmissionDisclaimerPage implements OnInit {
   private readonly navService = inject(MyNavService);
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly screen = new ContentScreen();
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
+  protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
   ionNav: NavStack | undefined;
 
-  protected blockClass(): string {
-    return this.folder()?.styleClassName ?? '';
-  }
-
   protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
 
   constructor() {
-    // Settings watch: the settings record, the two mode flags and folderId.
-    effect(() => {
-      const setting = this.api.setting();
-      const isDev = this.api.isDev();
-      this.api.isOss();
-      const folderId = this.folderId();
-      untracked(() => {
-        if (setting && setting.isDev === isDev) {
-          const open = setting.isMyExamOpen === true;
-          this.isMyExamOpen.set(open);
-          if (!open) void this.credentials.clearToken();
-        }
-        if (folderId) this.initAdmissionDisclaimerPageData(folderId);
-      });
+    watchCandidateSettings(this.screen, this.folderId, {
+      setting: (current) => this.isMyExamOpen.set(current.isMyExamOpen === true),
+      folder: (idpk) => this.initAdmissionDisclaimerPageData(idpk),
     });
-    this.route?.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      this.folderId.set('');
-      const idpk = params.get('idpk');
-      if (idpk) this.folderId.set(idpk);
-    });
+    this.screen.followRouteParam(this.folderId);
   }
 
   ngOnInit(): void {
@@ -94,7 +78,7 @@ export class AdmissionDisclaimerPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.ionNav = findNavStack(this.host.nativeElement);
+    this.ionNav = this.screen.navStack();
   }
 
   ionViewWillLeave(): void {
@@ -102,7 +86,7 @@ export class AdmissionDisclaimerPage implements OnInit {
   }
 
   initAdmissionDisclaimerPageData(idpk: string): void {
-    this.api.getFolder(idpk).subscribe((folder) => this.initFolderData(folder));
+    this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder));
     this.api.getPage(this.config.myExamDisclaimerPageId).subscribe((page) => {
       debugLog('load.pageData(admissionDisclaimer)');
       this.page.set(page);
@@ -110,12 +94,11 @@ export class AdmissionDisclaimerPage implements OnInit {
   }
 
   initFolderData(folder: FolderRecord): void {
-    this.folder.set(folder);
-    if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+    this.screen.adoptFolder(this.folder, folder);
   }
 
   async checkIsLogined(): Promise<void> {
-    const nav = this.ionNav ?? findNavStack(this.host.nativeElement);
+    const nav = this.ionNav ?? this.screen.navStack();
     if (!this.isMyExamOpen()) {
       this.api.getFolder(this.folder()?.idpk ?? '').subscribe((folder) => {
         void this.navService.routeToPage(this.config.myExamScheduleComingSoonPageId, folder, nav);

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonList, IonSpinner } from '@ionic/angular';
 import { format } from 'date-fns';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { watchCandidateSettings } from '../../common/candidate-settings-watch';
+import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
 import { CredentialStore } from '../../data/credential-store';
@@ -15,7 +16,7 @@ import { ScheduleCopyStore } from '../../data/schedule-copy-store';
 import { FILE_SHARE } from '../../platform/file-share';
 import type { TokenSet } from '../../data/token-set';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { AdmissionItemComponent } from './admission-item-component';
 import { type CalendarLabels, paperTimes, shareScheduleCalendar } from './schedule-calendar';
@@ -53,14 +54,16 @@ export class AdmissionFormPage implements OnInit {
   private readonly fileShare = inject(FILE_SHARE);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly screen = new ContentScreen();
   protected readonly utils = inject(UtilsService);
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly candInfo = signal<CandInfo | undefined>(undefined);
   readonly candExamSchedule = signal<CandExam[]>([]);
   storageToken: TokenSet | undefined;
@@ -79,22 +82,11 @@ export class AdmissionFormPage implements OnInit {
   protected readonly hasCalendar = computed(() => this.rawSchedule().some((p) => paperTimes(p) !== undefined));
 
   constructor() {
-    // Settings watch: the settings record, the two mode flags and folderId.
-    effect(() => {
-      const setting = this.api.setting();
-      const isDev = this.api.isDev();
-      this.api.isOss();
-      const folderId = this.folderId();
-      untracked(() => {
-        if (setting && setting.isDev === isDev && !setting.isMyExamOpen) void this.forgetCandidate();
-        if (folderId) this.loadFolder(folderId);
-      });
+    watchCandidateSettings(this.screen, this.folderId, {
+      closed: () => this.forgetCandidate(),
+      folder: (idpk) => this.loadFolder(idpk),
     });
-    this.route?.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      this.folderId.set('');
-      const idpk = params.get('idpk');
-      if (idpk) this.folderId.set(idpk);
-    });
+    this.screen.followRouteParam(this.folderId);
   }
 
   ngOnInit(): void {
@@ -106,7 +98,7 @@ export class AdmissionFormPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.ionNav.set(findNavStack(this.host.nativeElement));
+    this.ionNav.set(this.screen.navStack());
     if (!(await this.credentials.getToken())) await this.logout();
   }
 
@@ -116,15 +108,6 @@ export class AdmissionFormPage implements OnInit {
 
   ionViewWillLeave(): void {
     this.folderId.set('');
-  }
-
-  /** The folder's colour on the content block, beside its fixed classes. */
-  protected blockClass(): string {
-    return this.folder()?.styleClassName ?? '';
-  }
-
-  protected styleClass(): string {
-    return this.folder()?.styleClassName || 'style12';
   }
 
   protected candidateName(info: CandInfo): string {
@@ -156,7 +139,12 @@ export class AdmissionFormPage implements OnInit {
         this.copySavedAt.set(undefined);
         this.storageToken = renewedTokenSet(stored, answer);
         void this.credentials.saveToken(this.storageToken);
-        void this.scheduleCopy.save({ savedAt: Date.now(), username: stored.username, candInfo: answer?.data?.candInfo, candExamSchedule: papers });
+        void this.scheduleCopy.save({
+          savedAt: Date.now(),
+          username: stored.username,
+          candInfo: answer?.data?.candInfo,
+          candExamSchedule: papers,
+        });
       },
       error: done,
       complete: done,
@@ -196,22 +184,18 @@ export class AdmissionFormPage implements OnInit {
     this.rawSchedule.set([]);
     this.candExamSchedule.set([]);
     this.copySavedAt.set(undefined);
-    const nav = this.ionNav() ?? findNavStack(this.host.nativeElement);
+    const nav = this.ionNav() ?? this.screen.navStack();
     if (!nav) return;
     await nav.popToRoot();
     await this.navService.pushToUserLogin(this.folder(), nav);
   }
 
   initFolderData(folder: FolderRecord): void {
-    this.folder.set(folder);
-    if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+    this.screen.adoptFolder(this.folder, folder);
   }
 
   private loadFolder(idpk: string): void {
-    this.api.getFolder(idpk).subscribe((folder) => {
-      debugLog('load.folderData(admissionForm)');
-      this.initFolderData(folder);
-    });
+    this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder), { log: 'load.folderData(admissionForm)' });
   }
 
   private showLoading(): Promise<{ dismiss(): Promise<void> }> {

@@ -1,14 +1,21 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarDatePipe, CalendarMonthViewComponent, DateAdapter, provideCalendar, type CalendarEvent, type CalendarMonthViewDay } from 'angular-calendar';
+import {
+  CalendarDatePipe,
+  CalendarMonthViewComponent,
+  DateAdapter,
+  provideCalendar,
+  type CalendarEvent,
+  type CalendarMonthViewDay,
+} from 'angular-calendar';
 import { adapterFactory } from 'angular-calendar/date-adapters/date-fns';
 import { format } from 'date-fns';
+import { ContentScreen } from '../../common/content-screen';
 import { dateLocale } from '../../common/date-locale';
 import { MONTH_CALENDAR_STYLESHEET, loadStylesheet } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { CALENDAR_STYLE, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import type { EventRecord, FolderRecord } from '../../data/records';
 import { UtilsService } from '../../navigation/utils-service';
@@ -33,13 +40,13 @@ type Day = CalendarMonthViewDay<EventRecord>;
 export class ExamCalendarPage implements OnInit {
   private readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
-  private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   readonly folder = input<FolderRecord>();
 
   readonly folderId = signal('');
   protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
+  protected readonly styleClass = computed(() => toolbarStyle(this.shownFolder(), CALENDAR_STYLE));
   protected readonly eventList = signal<CalendarEvent<EventRecord>[]>([]);
   protected readonly viewDate = signal(new Date());
   protected readonly weekDays = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
@@ -52,20 +59,11 @@ export class ExamCalendarPage implements OnInit {
   constructor() {
     // The widget's own styles travel with this screen, not on the first path.
     void loadStylesheet(MONTH_CALENDAR_STYLESHEET);
-    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.folderId.set('');
-      const idpk = params.get('idpk');
-      if (idpk) this.folderId.set(idpk);
-    });
+    this.screen.followRouteParam(this.folderId);
     // The timetable loads at creation and again on a change of mode or of the routed folder.
-    effect(() => {
-      this.api.isDev();
-      this.api.isOss();
-      const folderId = this.folderId();
-      untracked(() => {
-        this.loadTimetable();
-        if (folderId) this.loadFolder(folderId);
-      });
+    this.screen.onModeChange(this.folderId, (folderId) => {
+      this.loadTimetable();
+      if (folderId) this.loadFolder(folderId);
     });
   }
 
@@ -76,7 +74,7 @@ export class ExamCalendarPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style26');
+    this.screen.colourMenus(CALENDAR_STYLE);
   }
 
   ionViewWillLeave(): void {
@@ -128,17 +126,15 @@ export class ExamCalendarPage implements OnInit {
   private loadTimetable(): void {
     this.api
       .getExamTimetable()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.screen.untilDestroyed())
       .subscribe((timetable) => {
         this.eventList.set(timetableEvents(timetable.events));
         this.viewDate.set(openingViewDate(timetable.examCalendarDate));
       });
   }
 
+  // The menus keep the calendar's own colour, so the folder only colours the toolbar.
   private loadFolder(idpk: string): void {
-    this.api
-      .getFolder(idpk)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((record) => this.initFolderData(record));
+    this.screen.loadFolder(idpk, (record) => this.initFolderData(record), { untilDestroyed: true });
   }
 }

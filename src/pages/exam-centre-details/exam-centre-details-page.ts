@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, type OnInit, computed, effect, inje
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { CENTRES_STYLE } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { findCentreInTree } from '../../data/centre-filters';
 import { APP_CONFIG } from '../../data/config';
@@ -30,9 +32,11 @@ export class ExamCentreDetailsPage implements OnInit {
   private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly shell = inject(NATIVE_SHELL);
   private readonly platforms = inject(PLATFORM_LIST);
+  private readonly screen = new ContentScreen();
 
   readonly examCentre = input<ExamCentreRecord>();
 
+  protected readonly styleClass = CENTRES_STYLE;
   protected readonly shownCentre = signal<ExamCentreRecord | undefined>(undefined);
   protected readonly mapMode = signal('place');
   protected readonly mapSrc = signal('');
@@ -61,7 +65,7 @@ export class ExamCentreDetailsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style27');
+    this.screen.colourMenus(CENTRES_STYLE);
   }
 
   updateExamCenter(tree: unknown = this.api.regionTree()): void {

@@ -1,18 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { SearchFieldComponent } from '../../common/search-field';
+import { CENTRES_STYLE } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { centresOf } from '../../data/centre-search';
 import { findDistrict, searchDistrictCentres } from '../../data/centre-filters';
 import type { DistrictRecord, ExamCentreRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 
 /** The centres of one district, with a search over them. */
@@ -27,13 +27,12 @@ export class ExamCentrePage implements OnInit {
   private readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
-  private readonly route = inject(ActivatedRoute);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   readonly district = input<DistrictRecord>();
 
   readonly districtId = signal('');
+  protected readonly styleClass = CENTRES_STYLE;
   /** The district as found in a fresh copy of the tree; unset until one has been found. */
   protected readonly masterDistrict = signal<DistrictRecord | undefined>(undefined);
   protected readonly shownDistrict = signal<DistrictRecord | undefined>(undefined);
@@ -42,16 +41,9 @@ export class ExamCentrePage implements OnInit {
   private stack: NavStack | undefined;
 
   constructor() {
-    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.districtId.set('');
-      const idpk = params.get('idpk');
-      if (idpk) this.districtId.set(idpk);
-    });
-    effect(() => {
-      const districtId = this.districtId();
-      this.api.isDev();
-      this.api.isOss();
-      if (districtId) untracked(() => this.findInTree(districtId));
+    this.screen.followRouteParam(this.districtId);
+    this.screen.onModeChange(this.districtId, (districtId) => {
+      if (districtId) this.findInTree(districtId);
     });
   }
 
@@ -63,11 +55,11 @@ export class ExamCentrePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style27');
+    this.screen.colourMenus(CENTRES_STYLE);
   }
 
   ionViewDidEnter(): void {
-    this.stack = findNavStack(this.host.nativeElement);
+    this.stack = this.screen.navStack();
   }
 
   searchbarCancel(): void {
@@ -101,7 +93,7 @@ export class ExamCentrePage implements OnInit {
   private findInTree(idpk: string): void {
     this.api
       .getRegionTree()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.screen.untilDestroyed())
       .subscribe((tree) => {
         const found = findDistrict(tree, idpk);
         if (!found) return;

@@ -1,15 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { SearchFieldComponent } from '../../common/search-field';
+import { CENTRES_STYLE } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { searchRegions } from '../../data/centre-filters';
 import type { DistrictRecord, ExamCentreRecord, RegionRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 
 /** Every region with its districts, and a search over districts and centres. */
@@ -24,8 +26,9 @@ export class ExamRegionPage {
   private readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly screen = new ContentScreen();
 
+  protected readonly styleClass = CENTRES_STYLE;
   protected readonly masterRegionList = signal<RegionRecord[]>([]);
   protected readonly regionList = signal<RegionRecord[]>([]);
   protected readonly examCentreList = signal<ExamCentreRecord[]>([]);
@@ -35,25 +38,20 @@ export class ExamRegionPage {
 
   constructor() {
     // A new tree (or mode) shows every region again; the centre results stay until the next search.
-    effect(() => {
-      const tree = this.api.regionTree();
-      this.api.isDev();
-      this.api.isOss();
-      untracked(() => {
-        const { regionList } = searchRegions(tree, '');
-        this.masterRegionList.set(this.utils.deepCopy(regionList));
-        this.regionList.set(regionList);
-      });
+    this.screen.onModeChange(this.api.regionTree, (tree) => {
+      const { regionList } = searchRegions(tree, '');
+      this.masterRegionList.set(this.utils.deepCopy(regionList));
+      this.regionList.set(regionList);
     });
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style27');
+    this.screen.colourMenus(CENTRES_STYLE);
     this.searchbarCancel();
   }
 
   ionViewDidEnter(): void {
-    this.stack = findNavStack(this.host.nativeElement);
+    this.stack = this.screen.navStack();
     this.searchbarInput();
   }
 

@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import type { FolderRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 
 /** The sub-folders of one folder, one row each; a row opens its folder by the usual rules. */
@@ -34,14 +36,14 @@ export class FolderPage implements OnInit {
   private readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly screen = new ContentScreen();
 
   /** Stack parameter. */
   readonly folderParam = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
   protected readonly folder = signal<FolderRecord | undefined>(undefined);
   protected readonly subFolderList = signal<FolderRecord[]>([]);
-  protected readonly styleClass = computed(() => this.folder()?.styleClassName || 'style12');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
   private nav: NavStack | undefined;
 
   // Loads once: not again after a pop, nor on a mode change.
@@ -51,14 +53,11 @@ export class FolderPage implements OnInit {
     const idpk = folder?.idpk;
     if (!idpk) return;
     this.api.getFolderList(idpk).subscribe((list) => this.subFolderList.set(list));
-    this.api.getFolder(idpk).subscribe((record) => {
-      this.folder.set(record);
-      if (record.styleClassName) this.api.menuStyleClass.set(record.styleClassName);
-    });
+    this.screen.loadFolder(idpk, (record) => this.screen.adoptFolder(this.folder, record));
   }
 
   ionViewWillEnter(): void {
-    this.nav = findNavStack(this.host.nativeElement);
+    this.nav = this.screen.navStack();
   }
 
   protected iconSrc(sub: FolderRecord): string {

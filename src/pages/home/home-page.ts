@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { BRAND_STYLE } from '../../common/style-classes';
 import { Nl2brPipe } from '../../common/text-filter-pipes';
 import { ApiService } from '../../data/api-service';
 import type { BannerRecord, FolderRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { SlidesComponent } from './slides-component';
 
@@ -16,7 +18,7 @@ import { SlidesComponent } from './slides-component';
   imports: [ScreenFrameComponent, SlidesComponent, TranslatePipe, Nl2brPipe],
   styleUrl: './home-page.scss',
   template: `
-    <app-screen-frame styleClass="style12" [title]="'home' | translate">
+    <app-screen-frame [styleClass]="styleClass" [title]="'home' | translate">
       <!-- The carousel's place is kept from the first frame, so the grid never moves down when the banners arrive. -->
       <div class="carouselSpace" [class.noBanners]="bannersLoaded() && !bannerList().length">
         @if (api.showSlides() && bannerList().length) {
@@ -41,8 +43,9 @@ export class HomePage {
   protected readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly screen = new ContentScreen();
 
+  protected readonly styleClass = BRAND_STYLE;
   protected readonly bannerList = signal<BannerRecord[]>([]);
   protected readonly bannersLoaded = signal(false);
   protected readonly nav = signal<NavStack | undefined>(undefined);
@@ -50,20 +53,16 @@ export class HomePage {
 
   constructor() {
     // The banners of the current mode: on creation and after each mode change.
-    effect(() => {
-      this.api.isDev();
-      this.api.isOss();
-      untracked(() => this.loadBanners());
-    });
+    this.screen.onModeChange(() => this.loadBanners());
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style12');
+    this.screen.colourMenus(BRAND_STYLE);
     this.api.showSlides.set(true);
   }
 
   ionViewDidEnter(): void {
-    this.nav.set(findNavStack(this.host.nativeElement));
+    this.nav.set(this.screen.navStack());
   }
 
   ionViewWillLeave(): void {

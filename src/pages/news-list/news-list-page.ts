@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, effect, inject, input, type OnInit, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ContentScreen } from '../../common/content-screen';
 import { newsDateText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { NewsReadTracker } from '../../data/news-read-tracker';
 import type { FolderRecord, NewsRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 
 /** The news in the order of the source, a dot on every item not opened yet. */
@@ -26,13 +27,13 @@ export class NewsListPage implements OnInit {
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
   private readonly tracker = inject(NewsReadTracker);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   readonly folder = input<FolderRecord>();
 
   /** The folder shown: the parameter, then the record read again from the store. */
   protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
+  protected readonly styleClass = computed(() => toolbarStyle(this.shownFolder()));
   protected readonly newsList = signal<NewsRecord[]>([]);
   /** The tracker's latest list: an item opened above loses its dot as soon as its mark is written. */
   protected readonly readNewsIdList = this.tracker.readIds;
@@ -43,11 +44,7 @@ export class NewsListPage implements OnInit {
 
   constructor() {
     // Loads at creation and again on every change of mode.
-    effect(() => {
-      this.api.isDev();
-      this.api.isOss();
-      untracked(() => this.loadList());
-    });
+    this.screen.onModeChange(() => this.loadList());
   }
 
   ngOnInit(): void {
@@ -55,7 +52,7 @@ export class NewsListPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.stack = findNavStack(this.host.nativeElement);
+    this.stack = this.screen.navStack();
     // The stored list is the one truth; every later write reaches the dots through the tracker.
     void this.tracker.readList();
   }
@@ -77,24 +74,22 @@ export class NewsListPage implements OnInit {
     this.created = false;
     this.api
       .getNewsList()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.screen.untilDestroyed())
       .subscribe({
         next: (list) => {
-          if (rereadFolder) this.rereadFolder();
+          if (rereadFolder) {
+            this.screen.loadFolder(this.shownFolder()?.idpk ?? '', (record) => this.screen.adoptFolder(this.shownFolder, record), {
+              untilDestroyed: true,
+            });
+          }
           this.newsList.set(list);
-          void this.tracker.updateNewsRead(list.map((n) => n.idpk), '', { wholeList: true });
+          void this.tracker.updateNewsRead(
+            list.map((n) => n.idpk),
+            '',
+            { wholeList: true },
+          );
         },
         complete: () => this.loaded.set(true),
-      });
-  }
-
-  private rereadFolder(): void {
-    this.api
-      .getFolder(this.shownFolder()?.idpk ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((record) => {
-        this.shownFolder.set(record);
-        if (record.styleClassName) this.api.menuStyleClass.set(record.styleClassName);
       });
   }
 }

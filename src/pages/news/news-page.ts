@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, type OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
+import { ContentScreen } from '../../common/content-screen';
 import { newsDateText, newsTimeText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { NewsReadTracker } from '../../data/news-read-tracker';
 import type { FolderRecord, NewsRecord } from '../../data/records';
@@ -20,13 +21,14 @@ export class NewsPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly tracker = inject(NewsReadTracker);
   protected readonly utils = inject(UtilsService);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   /** The news list's folder, not one of the item. */
   readonly folder = input<FolderRecord>();
   readonly newsIdpk = input<string>();
 
   protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
+  protected readonly styleClass = computed(() => toolbarStyle(this.shownFolder()));
   protected readonly news = signal<NewsRecord | undefined>(undefined);
   protected readonly readNewsIdList = signal<string[]>([]);
 
@@ -37,9 +39,9 @@ export class NewsPage implements OnInit {
     if (!folder || !newsIdpk) return;
     this.api
       .getNews(newsIdpk)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.screen.untilDestroyed())
       .subscribe((item) => {
-        this.rereadFolder(folder);
+        this.screen.loadFolder(folder.idpk ?? '', (record) => this.screen.adoptFolder(this.shownFolder, record), { untilDestroyed: true });
         this.markRead(item);
         this.news.set(item);
       });
@@ -47,7 +49,7 @@ export class NewsPage implements OnInit {
 
   protected blockClass(): string {
     // Unlike the toolbar, the block takes no default colour.
-    return 'newsItem p-3 blockContent ' + (this.shownFolder()?.styleClassName ?? '');
+    return 'newsItem p-3 blockContent ' + blockStyle(this.shownFolder());
   }
 
   protected dateText(item: NewsRecord): string {
@@ -56,16 +58,6 @@ export class NewsPage implements OnInit {
 
   protected timeText(item: NewsRecord): string {
     return newsTimeText(item.messageDate);
-  }
-
-  private rereadFolder(folder: FolderRecord): void {
-    this.api
-      .getFolder(folder.idpk ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((record) => {
-        this.shownFolder.set(record);
-        if (record.styleClassName) this.api.menuStyleClass.set(record.styleClassName);
-      });
   }
 
   private markRead(item: NewsRecord): void {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { toolbarStyle } from '../../common/style-classes';
 import { TableScrollDirective } from '../../common/table-scroll';
 import { ApiService } from '../../data/api-service';
 import type { FolderRecord, PageRecord } from '../../data/records';
@@ -33,8 +34,7 @@ export class ContentPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly utils = inject(UtilsService);
   private readonly router = inject(Router);
-  private readonly route = inject(ActivatedRoute, { optional: true });
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   /** Stack parameters. */
   readonly folderParam = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
@@ -46,25 +46,24 @@ export class ContentPage implements OnInit {
   private readonly pageId = signal('');
   private readonly folderId = signal('');
 
-  protected readonly styleClass = computed(() => this.folder()?.styleClassName || 'style12');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
   protected readonly title = computed(() => this.utils.objTitle(this.page()));
   protected readonly html = computed(() => this.utils.objContent(this.page()));
 
   constructor() {
     // The route's page loads again when its ids change and on every mode change.
-    effect(() => {
-      const pageId = this.pageId();
-      const folderId = this.folderId();
-      this.api.isDev();
-      this.api.isOss();
-      if (pageId) untracked(() => this.initPageData(pageId, folderId));
-    });
+    this.screen.onModeChange(
+      () => [this.pageId(), this.folderId()] as const,
+      ([pageId, folderId]) => {
+        if (pageId) this.initPageData(pageId, folderId);
+      },
+    );
   }
 
   ngOnInit(): void {
     // A pushed page shows what it was pushed with; only the tab's root follows the address.
     if (this.pageIdpk() === undefined) {
-      this.route?.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      this.screen.onRouteParams((params) => {
         const pageIdpk = params.get('pageIdpk');
         this.pageId.set(pageIdpk ?? '');
         this.folderId.set(pageIdpk ? (params.get('folderIdpk') ?? '') : '');
@@ -85,10 +84,7 @@ export class ContentPage implements OnInit {
   /** Folder and page side by side; each applies when it arrives. */
   initPageData(pageId: string, folderId: string): void {
     if (folderId) {
-      this.api.getFolder(folderId).subscribe((folder) => {
-        this.folder.set(folder);
-        if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
-      });
+      this.screen.loadFolder(folderId, (folder) => this.screen.adoptFolder(this.folder, folder));
     }
     this.api.getPage(pageId).subscribe((page) => this.page.set(page));
   }

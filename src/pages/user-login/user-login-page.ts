@@ -5,14 +5,12 @@ import {
   DestroyRef,
   ElementRef,
   type OnInit,
-  effect,
+  computed,
   inject,
   input,
   signal,
-  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -23,15 +21,18 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
+import { watchCandidateSettings } from '../../common/candidate-settings-watch';
+import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { BRAND_STYLE, blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord, SettingRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
-import { findNavStack, type NavStack } from '../../navigation/nav-stack';
+import type { NavStack } from '../../navigation/nav-stack';
 import { HKID_PREFIX_MAX, LoginForm, PASSWORD_LENGTH, dobForServer, type ErrorFieldName } from './login-form';
 import { FieldBinding } from './field-binding';
 import { relabelMonthWheel } from './month-wheel';
@@ -72,12 +73,7 @@ function dateText(value: string | undefined | null): string | undefined {
 @Component({
   selector: 'app-user-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScreenFrameComponent,
-    TranslatePipe,
-    FieldBinding,
-    IonButton,
-  ],
+  imports: [ScreenFrameComponent, TranslatePipe, FieldBinding, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './user-login-page.html',
   styleUrl: './user-login-page.scss',
@@ -88,15 +84,18 @@ export class UserLoginPage implements OnInit {
   private readonly credentials = inject(CredentialStore);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
-  private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = new ContentScreen();
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
 
   readonly step = signal<1 | 2>(1);
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
+  protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
+  /** The folder's colour on the content block, beside its fixed classes. */
+  protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly setting = signal<SettingRecord | undefined>(undefined);
   readonly examYear = signal('');
   readonly dobModel = signal(format(new Date(), 'yyyy-MM-dd'));
@@ -116,27 +115,19 @@ export class UserLoginPage implements OnInit {
   protected readonly dateFormat = { date: { year: 'numeric', month: '2-digit', day: '2-digit' } } as const;
 
   constructor() {
-    // Settings watch: the settings record, the two mode flags and folderId.
-    effect(() => {
-      const setting = this.api.setting();
-      const isDev = this.api.isDev();
-      this.api.isOss();
-      const folderId = this.folderId();
-      untracked(() => {
-        if (setting && setting.isDev === isDev) {
-          this.setting.set(setting);
-          this.examYear.set(String(setting.examYear ?? ''));
-          const dob = dateText(setting.defaultDOB);
-          if (dob) this.dobModel.set(dob);
-          if (!setting.isMyExamOpen) void this.credentials.clearToken();
-        }
-        if (folderId) this.loadFolder(folderId);
-      });
+    watchCandidateSettings(this.screen, this.folderId, {
+      setting: (current) => {
+        this.setting.set(current);
+        this.examYear.set(String(current.examYear ?? ''));
+        const dob = dateText(current.defaultDOB);
+        if (dob) this.dobModel.set(dob);
+      },
+      folder: (idpk) => this.loadFolder(idpk),
     });
   }
 
   ngOnInit(): void {
-    const idpk = this.route?.snapshot.paramMap.get('idpk');
+    const idpk = this.screen.routeParamNow();
     if (idpk) this.folderId.set(idpk);
     const watches = this.model.attach();
     this.destroyRef.onDestroy(() => watches.unsubscribe());
@@ -151,7 +142,7 @@ export class UserLoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.api.menuStyleClass.set('style12');
+    this.screen.colourMenus(BRAND_STYLE);
     this.replaceDatetimeMonthName();
   }
 
@@ -160,20 +151,11 @@ export class UserLoginPage implements OnInit {
     this.dobModel.set((setting && dateText(setting.defaultDOB)) || format(new Date(), 'yyyy-MM-dd'));
     this.prevStep();
     this.replaceDatetimeMonthName();
-    this.ionNav = findNavStack(this.host.nativeElement);
+    this.ionNav = this.screen.navStack();
   }
 
   ionViewWillLeave(): void {
     this.folderId.set('');
-  }
-
-  /** The folder's colour on the content block, beside its fixed classes. */
-  protected blockClass(): string {
-    return this.folder()?.styleClassName ?? '';
-  }
-
-  protected styleClass(): string {
-    return this.folder()?.styleClassName || 'style12';
   }
 
   /** Reads the form state so the template re-evaluates when a form changes. */
@@ -292,15 +274,11 @@ export class UserLoginPage implements OnInit {
   }
 
   initFolderData(folder: FolderRecord): void {
-    this.folder.set(folder);
-    if (folder.styleClassName) this.api.menuStyleClass.set(folder.styleClassName);
+    this.screen.adoptFolder(this.folder, folder);
   }
 
   private loadFolder(idpk: string): void {
-    this.api.getFolder(idpk).subscribe((folder) => {
-      debugLog('load.folderData(loginPage)');
-      this.initFolderData(folder);
-    });
+    this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder), { log: 'load.folderData(loginPage)' });
   }
 
   private showLoading(): Promise<{ dismiss(): Promise<void> }> {

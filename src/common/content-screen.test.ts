@@ -1,0 +1,178 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { ApiService } from '../data/api-service';
+import { CredentialStore } from '../data/credential-store';
+import type { FolderRecord, SettingRecord } from '../data/records';
+import { FakeApiService } from '../testing/fake-api-service';
+import { watchCandidateSettings } from './candidate-settings-watch';
+import { ContentScreen } from './content-screen';
+
+/** A screen that records what the helper makes it do. */
+@Component({ selector: 'app-probe', template: '' })
+class ProbePage {
+  readonly screen = new ContentScreen();
+  readonly folderId = signal('');
+  readonly watched = signal('a');
+  readonly unwatched = signal('x');
+  readonly folder = signal<FolderRecord | undefined>(undefined);
+  readonly runs: string[] = [];
+
+  constructor() {
+    this.screen.followRouteParam(this.folderId);
+    this.screen.onModeChange(
+      () => `${this.watched()} ${this.folderId()}`,
+      (watched) => this.runs.push(`${watched} ${this.unwatched()}`),
+    );
+  }
+}
+
+/** A candidate screen: its settings watch with a stand-in for the stored credentials. */
+@Component({ selector: 'app-candidate-probe', template: '' })
+class CandidateProbePage {
+  readonly screen = new ContentScreen();
+  readonly folderId = signal('');
+  readonly events: string[] = [];
+
+  constructor() {
+    watchCandidateSettings(this.screen, this.folderId, {
+      setting: (current) => this.events.push(`setting ${current.examYear}`),
+      folder: (idpk) => this.events.push(`folder ${idpk}`),
+    });
+  }
+}
+
+/** A screen that keeps more of the candidate than the tokens and forgets it all itself. */
+@Component({ selector: 'app-keeping-probe', template: '' })
+class KeepingProbePage {
+  readonly screen = new ContentScreen();
+  readonly folderId = signal('');
+  readonly events: string[] = [];
+
+  constructor() {
+    this.screen.followRouteParam(this.folderId);
+    watchCandidateSettings(this.screen, this.folderId, {
+      closed: async () => void this.events.push('forget all'),
+      folder: (idpk) => this.events.push(`folder ${idpk}`),
+    });
+  }
+}
+
+function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
+  const api = new FakeApiService({ byHand: true });
+  const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
+  const events: string[] = [];
+  const credentials = { clearToken: async () => void events.push('clearToken') };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ApiService, useValue: api },
+      { provide: ActivatedRoute, useValue: { paramMap: route, snapshot: { paramMap: convertToParamMap(params) } } },
+      { provide: CredentialStore, useValue: credentials },
+    ],
+  });
+  const fixture = TestBed.createComponent(page);
+  const settle = () => {
+    TestBed.tick();
+    return fixture.componentInstance;
+  };
+  return { api, route, fixture, settle, events };
+}
+
+describe('ContentScreen', () => {
+  it('runs at once, again on each mode flag and watched cell, never for what the load itself reads', () => {
+    const { api, settle } = setUp(ProbePage);
+    expect(settle().runs).toEqual(['a  x']);
+    const page = settle();
+    page.unwatched.set('y');
+    expect(settle().runs).toEqual(['a  x']);
+    api.isDev.set(true);
+    expect(settle().runs).toEqual(['a  x', 'a  y']);
+    api.isOss.set(false);
+    page.watched.set('b');
+    expect(settle().runs).toEqual(['a  x', 'a  y', 'b  y']);
+  });
+
+  it('follows the route id, cleared on each new address, so the same id arriving again reloads', () => {
+    const { route, settle } = setUp(ProbePage, { idpk: '27' });
+    const page = settle();
+    expect(page.folderId()).toBe('27');
+    expect(page.runs).toEqual(['a 27 x']);
+    route.next(convertToParamMap({ idpk: '27' }));
+    expect(settle().runs).toEqual(['a 27 x', 'a 27 x']);
+    route.next(convertToParamMap({ other: '3' }));
+    expect(page.folderId()).toBe('');
+    expect(page.screen.routeParamNow()).toBe('27');
+    expect(page.screen.routeParamNow('other')).toBe('');
+  });
+
+  it('adopts a folder: shown at once, and only a non-empty class colours the menus', () => {
+    const { api, settle } = setUp(ProbePage);
+    const page = settle();
+    api.menuStyleClass.set('style5');
+    page.screen.adoptFolder(page.folder, { idpk: '1', styleClassName: '' } as FolderRecord);
+    expect(page.folder()?.idpk).toBe('1');
+    expect(api.menuStyleClass()).toBe('style5');
+    page.screen.adoptFolder(page.folder, { idpk: '2', styleClassName: 'style24' } as FolderRecord);
+    expect(api.menuStyleClass()).toBe('style24');
+  });
+
+  it('drops a folder that arrives after the screen closed only when asked to', () => {
+    const { api, fixture, settle } = setUp(ProbePage);
+    const page = settle();
+    const adopted: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.screen.loadFolder('7', (f) => adopted.push(`kept ${f.idpk}`), { log: 'load.folderData(probe)' });
+    page.screen.loadFolder('8', (f) => adopted.push(`dropped ${f.idpk}`), { untilDestroyed: true });
+    expect(api.calls).toEqual(['getFolder 7', 'getFolder 8']);
+    fixture.destroy();
+    api.deliver('getFolder 7', { idpk: '7' });
+    api.deliver('getFolder 8', { idpk: '8' });
+    expect(adopted).toEqual(['kept 7']);
+    expect(log.mock.calls.map((c) => c.join(' '))).toContain('load.folderData(probe)');
+    log.mockRestore();
+  });
+});
+
+describe('watchCandidateSettings', () => {
+  const record = (fields: Partial<SettingRecord>) => ({ isDev: false, examYear: '2026', ...fields }) as SettingRecord;
+
+  it("takes only the current mode's record, removes the credentials while the service is closed, then loads the folder", () => {
+    const { api, fixture, settle, events } = setUp(CandidateProbePage);
+    const screenEvents = () => [...events, ...fixture.componentInstance.events];
+    settle();
+    expect(screenEvents()).toEqual([]);
+
+    api.setting.set(record({ isMyExamOpen: true }));
+    settle();
+    expect(fixture.componentInstance.events).toEqual(['setting 2026']);
+    expect(events).toEqual([]);
+
+    // Switching mode: the record still held is the other mode's, so it neither applies nor clears.
+    api.isDev.set(true);
+    api.setting.set(record({ isMyExamOpen: false }));
+    settle();
+    expect(fixture.componentInstance.events).toEqual(['setting 2026']);
+    expect(events).toEqual([]);
+
+    fixture.componentInstance.folderId.set('31');
+    api.setting.set(record({ isDev: true, examYear: '2027', isMyExamOpen: false }));
+    settle();
+    expect(fixture.componentInstance.events).toEqual(['setting 2026', 'setting 2027', 'folder 31']);
+    expect(events).toEqual(['clearToken']);
+  });
+});
+
+describe('watchCandidateSettings with its own way to forget', () => {
+  it('runs it in place of removing the tokens when the service closes', () => {
+    const { api, fixture, settle, events } = setUp(KeepingProbePage, { idpk: '31' });
+    api.setting.set({ isDev: false, isMyExamOpen: true });
+    settle();
+    expect(fixture.componentInstance.events).toEqual(['folder 31']);
+    api.setting.set({ isDev: false, isMyExamOpen: false });
+    settle();
+    expect(fixture.componentInstance.events).toEqual(['folder 31', 'forget all', 'folder 31']);
+    expect(events).toEqual([]);
+  });
+});
