@@ -2,14 +2,15 @@ import { type Signal, inject } from '@angular/core';
 import { ApiService } from '../data/api-service';
 import { CredentialStore } from '../data/credential-store';
 import { currentModeSetting, isExamWindowClosed } from '../data/exam-window';
+import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import type { SettingRecord } from '../data/records';
 import type { ContentScreen } from './content-screen';
 
 /**
  * The candidate screens' settings watch: at once and again on every change of the settings record,
  * the mode or `folderId`. The current mode's record goes to `onSetting` (a record of the other mode
- * is ignored), a closed service then removes the stored credentials (or runs `closed`, for a screen
- * that keeps more of the candidate), and a folder id is loaded last. Call it from the screen's constructor.
+ * is ignored), a closed service then removes the stored credentials and the kept schedule (or runs
+ * `closed`, for a screen that keeps more of the candidate), and a folder id is loaded last. Call it from the screen's constructor.
  */
 export function watchCandidateSettings(
   screen: ContentScreen,
@@ -18,13 +19,19 @@ export function watchCandidateSettings(
 ): void {
   const api = inject(ApiService);
   const credentials = inject(CredentialStore);
+  const scheduleCopy = inject(ScheduleCopyStore);
+  // No copy of a schedule may outlive the tokens it was fetched with.
+  const forget = async () => {
+    await credentials.clearToken();
+    await scheduleCopy.clear();
+  };
   screen.onModeChange(
     () => ({ setting: api.setting(), idpk: folderId() }),
     ({ setting, idpk }) => {
       const isDev = api.isDev();
       const current = currentModeSetting(setting, isDev);
       if (current) on.setting?.(current);
-      if (isExamWindowClosed(setting, isDev)) void (on.closed ? on.closed() : credentials.clearToken());
+      if (isExamWindowClosed(setting, isDev)) void (on.closed ?? forget)();
       if (idpk) on.folder(idpk);
     },
   );

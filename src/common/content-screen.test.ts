@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/route
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { CredentialStore } from '../data/credential-store';
+import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import type { FolderRecord, SettingRecord } from '../data/records';
 import { FakeApiService } from '../testing/fake-api-service';
 import { watchCandidateSettings } from './candidate-settings-watch';
@@ -64,12 +65,14 @@ function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
   const events: string[] = [];
   const credentials = { clearToken: async () => void events.push('clearToken') };
+  const scheduleCopy = { clear: async () => void events.push('clearCopy') };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: ApiService, useValue: api },
       { provide: ActivatedRoute, useValue: { paramMap: route, snapshot: { paramMap: convertToParamMap(params) } } },
       { provide: CredentialStore, useValue: credentials },
+      { provide: ScheduleCopyStore, useValue: scheduleCopy },
     ],
   });
   const fixture = TestBed.createComponent(page);
@@ -138,7 +141,7 @@ describe('ContentScreen', () => {
 describe('watchCandidateSettings', () => {
   const record = (fields: Partial<SettingRecord>) => ({ isDev: false, examYear: '2026', ...fields }) as SettingRecord;
 
-  it("takes only the current mode's record, removes the credentials while the service is closed, then loads the folder", () => {
+  it("takes only the current mode's record, removes the credentials and the kept schedule while the service is closed, then loads the folder", async () => {
     const { api, fixture, settle, events } = setUp(CandidateProbePage);
     const screenEvents = () => [...events, ...fixture.componentInstance.events];
     settle();
@@ -160,7 +163,8 @@ describe('watchCandidateSettings', () => {
     api.setting.set(record({ isDev: true, examYear: '2027', isMyExamOpen: false }));
     settle();
     expect(fixture.componentInstance.events).toEqual(['setting 2026', 'setting 2027', 'folder 31']);
-    expect(events).toEqual(['clearToken']);
+    // The copy goes once the tokens are gone.
+    await expect.poll(() => events).toEqual(['clearToken', 'clearCopy']);
   });
 });
 
