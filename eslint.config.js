@@ -40,6 +40,9 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      // Pushed screens receive the navigation's parameter "folder" as an input, while the screen's
+      // own "folder" is the record it shows once loaded.
+      '@angular-eslint/no-input-rename': ['error', { allowedNames: ['folder'] }],
     },
   },
   {

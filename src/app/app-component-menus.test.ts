@@ -1,5 +1,11 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createComponent, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  EnvironmentInjector,
+  createComponent,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
@@ -38,7 +44,9 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
     ],
   });
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, {
+    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);

@@ -81,7 +81,9 @@ function setUp(opts: Options = {}): World {
   });
   // The Ionic elements need the real toolkit; the tests look at the component's own behaviour. The
   // menus keep their binding: the element finds its content through the `contentId` property only.
-  TestBed.overrideComponent(AppComponent, { set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(AppComponent, {
+    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);

@@ -42,7 +42,9 @@ import { PREFERENCES } from '../platform/preferences-store';
 import { PUSH_TOPICS } from '../platform/push-topics';
 
 /** The page's Ionic global config; the Angular wrapper offers no setter. */
-type IonicGlobal = { Ionic?: { config?: { set?(key: string, value: unknown): void } } };
+interface IonicGlobal {
+  Ionic?: { config?: { set?(key: string, value: unknown): void } };
+}
 
 @Component({
   selector: 'app-root',
@@ -281,9 +283,7 @@ export class AppComponent implements AfterViewInit {
     await this.launchSplash.hide();
     this.enableRipple();
     const lang = await this.prefs.get('lang');
-    this.translate.onLangChange
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((e) => this.appLang.set(e.lang));
+    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((e) => this.appLang.set(e.lang));
     // Not waited for: the switch happens when the resource has arrived.
     if (lang) this.translate.use(lang);
     await this.platform.ready();
@@ -315,5 +315,4 @@ export class AppComponent implements AfterViewInit {
   private enableRipple(): void {
     (this.document.defaultView as IonicGlobal | null)?.Ionic?.config?.set?.('rippleEffect', true);
   }
-
 }

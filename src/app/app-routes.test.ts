@@ -23,7 +23,11 @@ describe('route table', () => {
   beforeEach(() => {
     // The gate's own rules are tested beside it; here every guarded route may open.
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideRouter(routes), { provide: VersionGate, useValue: { allows: async () => true } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter(routes),
+        { provide: VersionGate, useValue: { allows: async () => true } },
+      ],
     });
     router = TestBed.inject(Router);
   });
@@ -31,8 +35,20 @@ describe('route table', () => {
   it.each([
     { url: '/', final: '/home', screens: [TabsPage, Tab1Page], params: {}, guarded: true },
     { url: '/home', final: '/home', screens: [TabsPage, Tab1Page], params: {}, guarded: true },
-    { url: '/page/12/34', final: '/page/12/34', screens: [TabsPage, Tab3Page], params: { folderIdpk: '12', pageIdpk: '34' }, guarded: true },
-    { url: '/admission-disclaimer/33', final: '/admission-disclaimer/33', screens: [TabsPage, Tab2Page], params: { idpk: '33' }, guarded: true },
+    {
+      url: '/page/12/34',
+      final: '/page/12/34',
+      screens: [TabsPage, Tab3Page],
+      params: { folderIdpk: '12', pageIdpk: '34' },
+      guarded: true,
+    },
+    {
+      url: '/admission-disclaimer/33',
+      final: '/admission-disclaimer/33',
+      screens: [TabsPage, Tab2Page],
+      params: { idpk: '33' },
+      guarded: true,
+    },
     { url: '/msg-must-update', final: '/msg-must-update', screens: [MsgMustUpdatePage], params: {}, guarded: false },
     { url: '/msg-network', final: '/msg-network', screens: [MsgNetworkPage], params: {}, guarded: false },
     { url: '/tab1', final: '/tab1', screens: [Tab1Page], params: {}, guarded: false },

@@ -32,7 +32,7 @@ type Outcome =
 
 /** Answers each request with the next scripted outcome (the last one repeats), a microtask later. */
 class ScriptedBackend implements HttpBackend {
-  readonly sent: { req: HttpRequest<unknown>; at: number }[] = [];
+  readonly sent: Array<{ req: HttpRequest<unknown>; at: number }> = [];
   /** The failure objects handed out, in order. */
   readonly failures: HttpErrorResponse[] = [];
 
@@ -65,7 +65,7 @@ class ScriptedBackend implements HttpBackend {
 
 /** Alerts as the user sees them; `dismiss` plays the tap on the button. */
 class FakeAlerts {
-  readonly shown: { message: string; header?: string; buttons: unknown[]; dismiss: () => void }[] = [];
+  readonly shown: Array<{ message: string; header?: string; buttons: unknown[]; dismiss: () => void }> = [];
 
   async create(opts: { message: string; header?: string; buttons: unknown[] }) {
     let dismiss!: () => void;
@@ -149,9 +149,7 @@ describe('HttpErrorHook repeats', () => {
     const waits = w.backend.sent.slice(1).map((s, i) => s.at - w.backend.sent[i].at);
     expect(waits).toEqual([500, 1000, 1500, 2000, 2500, 3000, 3500, 4000, 4500, 5000]);
     expect(w.backend.sent[10].at - start).toBe(27_500);
-    expect(w.logs.filter((l) => l.startsWith('Attempt '))).toEqual(
-      waits.map((d, i) => `Attempt ${i + 1}: retrying in ${d}ms`),
-    );
+    expect(w.logs.filter((l) => l.startsWith('Attempt '))).toEqual(waits.map((d, i) => `Attempt ${i + 1}: retrying in ${d}ms`));
     // The caller gets the last failure itself, after the alert was asked for.
     expect(r.error).toBe(w.backend.failures[10]);
     expect(w.alerts.shown.map((a) => a.message)).toEqual(['(0) 未能成功連接網絡']);
@@ -202,7 +200,7 @@ describe('HttpErrorHook repeats', () => {
 
 describe('HttpErrorHook alert text', () => {
   const both = { error_description_en: 'Invalid login', error_description_tc: '登入資料錯誤' };
-  const cases: { name: string; lang: 'tc' | 'en'; outcome: Outcome; message: string }[] = [
+  const cases: Array<{ name: string; lang: 'tc' | 'en'; outcome: Outcome; message: string }> = [
     { name: '400 with both fields, English', lang: 'en', outcome: { status: 400, body: both }, message: '(400) Invalid login' },
     { name: '400 with both fields, Chinese', lang: 'tc', outcome: { status: 400, body: both }, message: '(400) 登入資料錯誤' },
     {
@@ -289,4 +287,3 @@ describe('getErrorDescByLang', () => {
     expect(getErrorDescByLang({ error_description_tc: 'T' }, null, net)).toBe('T');
   });
 });
-

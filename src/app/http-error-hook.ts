@@ -1,10 +1,4 @@
-import {
-  HttpErrorResponse,
-  type HttpEvent,
-  type HttpHandler,
-  type HttpInterceptor,
-  type HttpRequest,
-} from '@angular/common/http';
+import { HttpErrorResponse, type HttpEvent, type HttpHandler, type HttpInterceptor, type HttpRequest } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';

@@ -6,7 +6,8 @@ import { FakeNativeShell } from '../testing/fake-native-shell';
 import { type ShellOptions, type ShellWorld, settle, setUpShell } from '../testing/shell-test-bed';
 import { LiveUpdateService, PENDING_BUNDLE_KEY, REFUSED_BUNDLES_KEY, SETTINGS_WAIT_MS } from './live-update';
 
-const settings = (bundleId: unknown): SettingRecord => ({ isDev: false, examYear: '2027', defaultDOB: '', minVersion: '1.0.0', bundleId } as SettingRecord);
+const settings = (bundleId: unknown): SettingRecord =>
+  ({ isDev: false, examYear: '2027', defaultDOB: '', minVersion: '1.0.0', bundleId }) as SettingRecord;
 
 function world(bundles: FakeBundleManager, opts: ShellOptions = {}): ShellWorld & { service: LiveUpdateService } {
   const w = setUpShell({ ...opts, platform: { bundleManager: bundles, ...opts.platform } });
@@ -54,7 +55,9 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
     ['17 without a bundleId', FakeBundleManager.running('17'), undefined],
   ])('%s: keeps the running bundle, shows nothing', async (_name, bundles, bundleId) => {
     const w = world(bundles);
-    await (await check(w, bundleId)).done;
+    await (
+      await check(w, bundleId)
+    ).done;
     expect(bundles.callsOf('download')).toEqual([]);
     expect(bundles.callsOf('set')).toEqual([]);
     expect(bundles.callsOf('reset')).toEqual([]);
@@ -80,7 +83,9 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
   ] as const)('%s: the running bundle stays, nothing is shown, the failure is logged', async (_name, method) => {
     const bundles = FakeBundleManager.running('17').failWith(method, new Error(`${method} failed: 18`));
     const w = world(bundles);
-    await (await check(w, 18)).done;
+    await (
+      await check(w, 18)
+    ).done;
     expect(bundles.next).toBeUndefined();
     expect(w.alerts.shown).toEqual([]);
     expect(bundles.reloads).toBe(0);
@@ -91,7 +96,9 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
   it('outside the native shell asks the bundle manager nothing', async () => {
     const bundles = FakeBundleManager.running('17');
     const w = world(bundles, { platform: { nativeShell: new FakeNativeShell(false) } });
-    await (await check(w, 18)).done;
+    await (
+      await check(w, 18)
+    ).done;
     expect(bundles.calls).toEqual([]);
   });
 
@@ -133,7 +140,7 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
   describe('timing of the settings and of overlapping checks (fake timers)', () => {
     /** A bundle manager whose downloads wait until the test lets each one end, then succeed or fail. */
     class HeldDownloads extends FakeBundleManager {
-      readonly held: { version: string; end: (ok: boolean) => void }[] = [];
+      readonly held: Array<{ version: string; end: (ok: boolean) => void }> = [];
       readonly asked: string[] = [];
       override async download(url: string, version: string) {
         this.asked.push(version);
@@ -155,12 +162,30 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
 
     it.each<[string, unknown, Step[], string[], number]>([
       // Settings that land before the bundle manager has answered are the new ones: no 60 s wait.
-      ['a record that lands while the bundle manager answers', undefined, [{ check: true }, { setting: 18 }, { endDownload: true }], ['18'], 1],
-      ['a record that lands after the bundle manager answered', undefined, [{ check: true }, { wait: 0 }, { setting: 18 }, { endDownload: true }], ['18'], 1],
+      [
+        'a record that lands while the bundle manager answers',
+        undefined,
+        [{ check: true }, { setting: 18 }, { endDownload: true }],
+        ['18'],
+        1,
+      ],
+      [
+        'a record that lands after the bundle manager answered',
+        undefined,
+        [{ check: true }, { wait: 0 }, { setting: 18 }, { endDownload: true }],
+        ['18'],
+        1,
+      ],
       // Mode switch whose settings load fails: the previous mode's record is not acted on, even after the wait.
       ['a mode switch whose load delivers nothing', 18, [{ check: true }, { wait: SETTINGS_WAIT_MS + 1 }], [], 0],
       ['a cold start whose load delivers nothing', undefined, [{ check: true }, { wait: SETTINGS_WAIT_MS + 1 }], [], 0],
-      ['a record that lands just before the wait ends', 0, [{ check: true }, { wait: SETTINGS_WAIT_MS - 1 }, { setting: 18 }, { endDownload: true }], ['18'], 1],
+      [
+        'a record that lands just before the wait ends',
+        0,
+        [{ check: true }, { wait: SETTINGS_WAIT_MS - 1 }, { setting: 18 }, { endDownload: true }],
+        ['18'],
+        1,
+      ],
       // A newer check while one downloads: it waits, and runs when the running one fails.
       [
         'a newer check while a download fails',
@@ -169,23 +194,52 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
         ['18', '19'],
         1,
       ],
-      ['only the newest of several waiting checks runs', undefined, [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { check: true }, { setting: 20 }, { endDownload: false }, { endDownload: true }], ['18', '20'], 1],
+      [
+        'only the newest of several waiting checks runs',
+        undefined,
+        [
+          { check: true },
+          { setting: 18 },
+          { check: true },
+          { setting: 19 },
+          { check: true },
+          { setting: 20 },
+          { endDownload: false },
+          { endDownload: true },
+        ],
+        ['18', '20'],
+        1,
+      ],
       // A still newer mode whose settings never come: the older waiting check is dropped too.
       [
         'a waiting check overtaken by a mode switch whose load delivers nothing',
         undefined,
-        [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { check: true }, { endDownload: false }, { wait: SETTINGS_WAIT_MS + 1 }],
+        [
+          { check: true },
+          { setting: 18 },
+          { check: true },
+          { setting: 19 },
+          { check: true },
+          { endDownload: false },
+          { wait: SETTINGS_WAIT_MS + 1 },
+        ],
         ['18'],
         0,
       ],
       // The running one ends in the alert: the waiting one is not run (the reload restarts everything).
-      ['a newer check while a download succeeds', undefined, [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { endDownload: true }], ['18'], 1],
+      [
+        'a newer check while a download succeeds',
+        undefined,
+        [{ check: true }, { setting: 18 }, { check: true }, { setting: 19 }, { endDownload: true }],
+        ['18'],
+        1,
+      ],
     ])('%s', async (_name, held, steps, asked, alerts) => {
       vi.useFakeTimers();
       const bundles = new HeldDownloads({ id: '17', version: '17' });
       const w = world(bundles);
       if (held !== undefined) w.api.setting.set(settings(held));
-      const checks: Promise<void>[] = [];
+      const checks: Array<Promise<void>> = [];
       for (const step of steps) {
         if ('check' in step) checks.push(w.service.checkLiveUpdate());
         else if ('setting' in step) w.api.setting.set(settings(step.setting));
@@ -210,7 +264,9 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
   it('counts the built-in bundle as its build number: a store release with built-in 20 keeps it against 18', async () => {
     const bundles = new FakeBundleManager();
     const w = world(bundles, { settings: { builtInBundleId: 20 } });
-    await (await check(w, 18)).done;
+    await (
+      await check(w, 18)
+    ).done;
     expect(bundles.callsOf('download')).toEqual([]);
   });
 

@@ -27,7 +27,7 @@ function setUp() {
 afterEach(() => vi.restoreAllMocks());
 
 describe('missing keys with the app translation set-up', () => {
-  it('show as the key itself in the active language, never as the other language\'s text', async () => {
+  it("show as the key itself in the active language, never as the other language's text", async () => {
     const { translate, serve, warn } = setUp();
     serve('tc');
     expect(translate.instant('close')).toBe('關閉');

@@ -2,10 +2,19 @@ import { messageNewsIds, tapTarget } from './push-message-rules';
 
 describe('tapTarget', () => {
   it.each([
-    [{ idpk: '104', componentName: 'faq-page' }, { kind: 'folder', id: '104' }],
-    [{ idpk: '104', componentName: '' }, { kind: 'folder', id: '104' }],
+    [
+      { idpk: '104', componentName: 'faq-page' },
+      { kind: 'folder', id: '104' },
+    ],
+    [
+      { idpk: '104', componentName: '' },
+      { kind: 'folder', id: '104' },
+    ],
     [{ idpk: 'n2', componentName: 'news-details-page' }, { kind: 'none' }],
-    [{ idpk: '57', componentName: 'news-details-page' }, { kind: 'news', id: '57' }],
+    [
+      { idpk: '57', componentName: 'news-details-page' },
+      { kind: 'news', id: '57' },
+    ],
     [{ idpk: '0', componentName: 'faq-page' }, { kind: 'none' }],
     [{ idpk: '-3', componentName: 'faq-page' }, { kind: 'none' }],
     [{ idpk: 'abc', componentName: 'faq-page' }, { kind: 'none' }],

@@ -20,7 +20,10 @@ function world(opts: ShellOptions & { permission?: FakePushNotifications['permis
   push.answer = opts.answer ?? 'granted';
   push.tokenOnRegister = 'tok-1';
   const topics = new FakePushTopics();
-  const w = setUpShell({ ...opts, platform: { pushNotifications: push, pushTopics: topics, platformList: FakePlatformList.ios(), ...opts.platform } });
+  const w = setUpShell({
+    ...opts,
+    platform: { pushNotifications: push, pushTopics: topics, platformList: FakePlatformList.ios(), ...opts.platform },
+  });
   w.router.resetConfig([{ path: 'home', component: Blank }]);
   w.api.deviceInfo.set(new FakeDeviceInfo().record);
   const live = TestBed.inject(LiveUpdateService);
@@ -38,7 +41,12 @@ describe('PushSetup.initPushNotification', () => {
     expect(w.push.callsOf('requestPermissions')).toHaveLength(1);
     expect([...w.topics.subscribed]).toEqual(['general', 'ios']);
     expect(w.api.registrations).toHaveLength(1);
-    expect(w.api.registrations[0]).toMatchObject({ registrationId: 'tok-1', registrationType: 'ios', isDevDevice: '0', appVersion: '2.3.1 (17)' });
+    expect(w.api.registrations[0]).toMatchObject({
+      registrationId: 'tok-1',
+      registrationType: 'ios',
+      isDevDevice: '0',
+      appVersion: '2.3.1 (17)',
+    });
     expect(w.logs).toEqual(expect.arrayContaining(['permStatusprompt', 'subscribed topic: general', 'subscribed topic: ios']));
     expect(w.setup.registerToken()).toBe('tok-1');
   });
@@ -142,7 +150,10 @@ describe('PushSetup, a message while the app is open', () => {
   });
 
   it('a recount that fails still shows the alert', async () => {
-    const w = world({ permission: 'granted', providers: () => [{ provide: UPDATE_NEWS_READ, useValue: () => Promise.reject(new Error('badge failed')) }] });
+    const w = world({
+      permission: 'granted',
+      providers: () => [{ provide: UPDATE_NEWS_READ, useValue: () => Promise.reject(new Error('badge failed')) }],
+    });
     await w.setup.initPushNotification();
     await settle();
     await w.push.deliverMessage({ title: 'News', body: 'b', data: { newsId: '3', foreground: '1' } });

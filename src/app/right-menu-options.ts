@@ -4,6 +4,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import type { InputCustomEvent, SelectCustomEvent, ToggleCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AppComponent } from './app-component';
 
@@ -29,5 +30,18 @@ export class RightMenuOptionsComponent {
     defineSelectOption();
     defineInput();
     defineToggle();
+  }
+
+  // Elements defined straight from the toolkit fire plain DOM events; these read their details.
+  protected chosen(event: Event): string {
+    return String((event as SelectCustomEvent<string>).detail.value);
+  }
+
+  protected typed(event: Event): string {
+    return (event as InputCustomEvent).detail.value ?? '';
+  }
+
+  protected checked(event: Event): boolean {
+    return (event as ToggleCustomEvent).detail.checked;
   }
 }

@@ -15,7 +15,10 @@ class Blank {}
 const withMin = (minVersion?: string) => ({ isDev: false, examYear: '2027', defaultDOB: '', bundleId: 0, minVersion }) as SettingRecord;
 
 function gate(installed: string, opts: ShellOptions = {}) {
-  const w = setUpShell({ ...opts, platform: { appInfo: new FakeAppInfo(installed), platformList: FakePlatformList.ios(), ...opts.platform } });
+  const w = setUpShell({
+    ...opts,
+    platform: { appInfo: new FakeAppInfo(installed), platformList: FakePlatformList.ios(), ...opts.platform },
+  });
   const router = TestBed.inject(Router);
   router.resetConfig([
     { path: 'home', component: Blank, canActivate: [VersionGuard] },

@@ -44,8 +44,26 @@ describe('compareAppVersions', () => {
   });
 
   it.each([
-    '', ' ', '1 .0', '1.0 -beta', 'V1.0', '^1.0', '>=1.0', 'vv1', 'x', 'x.1', '1..2', '1.2.3.4.5', '1.a', '-1',
-    '1.0-beta', '1.0+5', '1.2.3-', '1.2.3-beta_1', '1.2.3+', 'abc',
+    '',
+    ' ',
+    '1 .0',
+    '1.0 -beta',
+    'V1.0',
+    '^1.0',
+    '>=1.0',
+    'vv1',
+    'x',
+    'x.1',
+    '1..2',
+    '1.2.3.4.5',
+    '1.a',
+    '-1',
+    '1.0-beta',
+    '1.0+5',
+    '1.2.3-',
+    '1.2.3-beta_1',
+    '1.2.3+',
+    'abc',
   ])('%j is in no accepted form: the comparison fails', (text) => {
     expect(parseVersion(text)).toBeNull();
     expect(compareAppVersions(text, '1.0.0')).toBeNull();

@@ -4,10 +4,7 @@ import { blend, contrastRatio, hex, relativeLuminance, type Rgb } from '../testi
 
 const AA = 4.5;
 const palette = readPalette();
-const STYLE_NAMES = [
-  ...Array.from({ length: 12 }, (_, i) => `style${i + 1}`),
-  ...Array.from({ length: 15 }, (_, i) => `style${i + 21}`),
-];
+const STYLE_NAMES = [...Array.from({ length: 12 }, (_, i) => `style${i + 1}`), ...Array.from({ length: 15 }, (_, i) => `style${i + 21}`)];
 
 function expectReadable(text: Rgb, background: Rgb, what: string): void {
   const ratio = contrastRatio(text, background);

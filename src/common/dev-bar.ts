@@ -8,12 +8,18 @@ import { ApiService } from '../data/api-service';
   template: `
     @if (api.isDev() && api.showDevLabel()) {
       <div class="dev-bar" role="heading" aria-level="2">
-        🧪🧪🧪 DEV MODE @if (!api.isOss()) {<span class="not-oss">(NOT OSS)</span>} 🧪🧪🧪
+        🧪🧪🧪 DEV MODE
+        @if (!api.isOss()) {
+          <span class="not-oss">(NOT OSS)</span>
+        }
+        🧪🧪🧪
       </div>
     }
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
     .dev-bar {
       background: #b00020;
       color: #fff;
@@ -23,7 +29,9 @@ import { ApiService } from '../data/api-service';
       font-size: 14px;
       line-height: 1.5;
     }
-    .not-oss { color: #ffeb3b; }
+    .not-oss {
+      color: #ffeb3b;
+    }
   `,
 })
 export class DevBarComponent {

@@ -11,7 +11,11 @@ const hrefs = (doc: Document) => [...doc.head.children].map((e) => e.getAttribut
 
 describe('loadStylesheet', () => {
   it.each([
-    ['after the global sheet, before the screens', '<link rel="stylesheet" href="styles-AB12CD34.css"><style></style>', ['styles-AB12CD34.css', 'x.css', 'style']],
+    [
+      'after the global sheet, before the screens',
+      '<link rel="stylesheet" href="styles-AB12CD34.css"><style></style>',
+      ['styles-AB12CD34.css', 'x.css', 'style'],
+    ],
     ['before the first screen style without a global sheet', '<meta charset="utf-8"><style></style>', ['meta', 'x.css', 'style']],
     ['at the end of an empty head', '', ['x.css']],
   ])('goes %s', (_, head, order) => {

@@ -29,7 +29,9 @@ import { DevBarComponent } from './dev-bar';
             <span class="sr-only">{{ 'back' | translate }}</span>
           </ion-button>
         </ion-buttons>
-        <ion-title role="heading" aria-level="1"><span class="frame-title">{{ title() }}</span></ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="frame-title">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button class="settings-button" (click)="utils.toggleMenu('right-menu')">
             <i class="fa-solid fa-gear" aria-hidden="true"></i>
@@ -53,6 +55,8 @@ export class ScreenFrameComponent {
 
   // The names are slotted text rather than aria-label: the toolkit copies aria-label once, before translations arrive.
   protected back(): void {
-    findNavStack(this.host.nativeElement)?.pop().catch((err: unknown) => debugLog(err));
+    findNavStack(this.host.nativeElement)
+      ?.pop()
+      .catch((err: unknown) => debugLog(err));
   }
 }

@@ -94,7 +94,7 @@ export class SearchFieldComponent {
   /** Each change of the text, with the whole text. */
   readonly valueInput = output<string>();
   /** The cancel button: the text has been cleared. */
-  readonly cancel = output<void>();
+  readonly cancelSearch = output<void>();
 
   protected readonly focused = signal(false);
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
@@ -103,6 +103,6 @@ export class SearchFieldComponent {
     const field = this.field().nativeElement;
     field.value = '';
     field.blur();
-    this.cancel.emit();
+    this.cancelSearch.emit();
   }
 }

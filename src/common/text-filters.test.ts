@@ -20,9 +20,7 @@ describe('splitSlashN', () => {
     ['a\nb\nc', 1, 1, 'b'],
     ['a\nb\nc', 2, 5, 'c'],
     ['a\nb\nc', undefined, undefined, 'a'],
-  ])('%j from %j, %j lines gives %j', (input, first, count, out) =>
-    expect(splitSlashN(input, first, count)).toBe(out),
-  );
+  ])('%j from %j, %j lines gives %j', (input, first, count, out) => expect(splitSlashN(input, first, count)).toBe(out));
 });
 
 describe('stripNl', () => {

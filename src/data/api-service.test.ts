@@ -288,13 +288,7 @@ describe('content-store getters', () => {
 describe('loaders that fill cells', () => {
   it('updateSettingAndFolderSignal fills setting, both menus and the region tree', async () => {
     await publish('setting', { isDev: false, examYear: 2025 });
-    await publish('folderList', [
-      folder('57', '0'),
-      folder('58', '0'),
-      folder('1', '57'),
-      folder('2', '58'),
-      folder('3', '58'),
-    ]);
+    await publish('folderList', [folder('57', '0'), folder('58', '0'), folder('1', '57'), folder('2', '58'), folder('3', '58')]);
     await publish('examCenter', [{ name: 'R', districtList: [] }]);
     api.updateSettingAndFolderSignal();
     await settle();
@@ -325,7 +319,12 @@ describe('loaders that fill cells', () => {
     await settle();
     expect(api.regionTree()).toBe(tree);
     expect(world.http.requests.map((r) => r.url).sort()).toEqual(
-      [`${PROD_API}/api/getSetting.php`, `${PROD_API}/apiGetFolderList.php`, `${PROD_API}/apiGetFolderList.php`, `${PROD_API}/apiGetRegionTree.php`].sort(),
+      [
+        `${PROD_API}/api/getSetting.php`,
+        `${PROD_API}/apiGetFolderList.php`,
+        `${PROD_API}/apiGetFolderList.php`,
+        `${PROD_API}/apiGetRegionTree.php`,
+      ].sort(),
     );
   });
 
@@ -376,7 +375,7 @@ describe('loaders that fill cells', () => {
 describe('API mode', () => {
   beforeEach(() => api.isOss.set(false));
 
-  const calls: { name: string; run: (a: ApiService) => Observable<unknown>; path: string; params: Record<string, string> }[] = [
+  const calls: Array<{ name: string; run: (a: ApiService) => Observable<unknown>; path: string; params: Record<string, string> }> = [
     { name: 'getFolderList', run: (a) => a.getFolderList('57'), path: '/apiGetFolderList.php', params: { idpk: '57' } },
     { name: 'getFolder', run: (a) => a.getFolder('5'), path: '/apiGetFolder.php', params: { idpk: '5' } },
     { name: 'getPage', run: (a) => a.getPage('12'), path: '/apiGetPage.php', params: { idpk: '12' } },

@@ -55,12 +55,8 @@ export class ApiService {
 
   readonly isDev = signal(false);
   readonly isOss = signal(true);
-  readonly myApiBaseurl = computed(() =>
-    this.isDev() ? this.config.apiBaseurlDevelop : this.config.apiBaseurlProduction,
-  );
-  readonly myFileBaseurl = computed(() =>
-    this.isDev() ? this.config.fileBaseurlDevelop : this.config.fileBaseurlProduction,
-  );
+  readonly myApiBaseurl = computed(() => (this.isDev() ? this.config.apiBaseurlDevelop : this.config.apiBaseurlProduction));
+  readonly myFileBaseurl = computed(() => (this.isDev() ? this.config.fileBaseurlDevelop : this.config.fileBaseurlProduction));
   readonly networkConnected = signal(false);
   readonly deviceId = signal('unknown');
   readonly deviceInfo = signal<DeviceInfoRecord | null>(null);

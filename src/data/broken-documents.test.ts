@@ -75,9 +75,36 @@ const REGIONS = () => [
         nameE: 'Central and Western',
         mapMode: 'place',
         examCentreList: [
-          { idpk: '501', centerNo: '1101', name: '晴川書院', nameE: 'Qingchuan College', address: '堅道1號', addressE: '1 Caine Road', lat: 22.28, lng: 114.15 },
-          { idpk: '502', centerNo: '1102', name: '西灣中學', nameE: 'Westbay School', address: '西灣2號', addressE: '2 West Bay', lat: 22.29, lng: 114.14 },
-          { idpk: '503', centerNo: '1103', name: '山頂學校', nameE: 'Peak School', address: '山頂3號', addressE: '3 Peak Road', lat: 22.27, lng: 114.16 },
+          {
+            idpk: '501',
+            centerNo: '1101',
+            name: '晴川書院',
+            nameE: 'Qingchuan College',
+            address: '堅道1號',
+            addressE: '1 Caine Road',
+            lat: 22.28,
+            lng: 114.15,
+          },
+          {
+            idpk: '502',
+            centerNo: '1102',
+            name: '西灣中學',
+            nameE: 'Westbay School',
+            address: '西灣2號',
+            addressE: '2 West Bay',
+            lat: 22.29,
+            lng: 114.14,
+          },
+          {
+            idpk: '503',
+            centerNo: '1103',
+            name: '山頂學校',
+            nameE: 'Peak School',
+            address: '山頂3號',
+            addressE: '3 Peak Road',
+            lat: 22.27,
+            lng: 114.16,
+          },
         ],
       },
       { idpk: '12', name: '灣仔', nameE: 'Wan Chai', mapMode: 'view' },
@@ -87,7 +114,12 @@ const REGIONS = () => [
     name: '九龍',
     nameE: 'Kowloon',
     districtList: [
-      { idpk: '21', name: '油尖旺', nameE: 'Yau Tsim Mong', examCentreList: [{ idpk: '504', centerNo: '2101', name: '彌敦書院', nameE: 'Nathan College', lat: 22.31, lng: 114.17 }] },
+      {
+        idpk: '21',
+        name: '油尖旺',
+        nameE: 'Yau Tsim Mong',
+        examCentreList: [{ idpk: '504', centerNo: '2101', name: '彌敦書院', nameE: 'Nathan College', lat: 22.31, lng: 114.17 }],
+      },
     ],
   },
 ];
@@ -98,8 +130,26 @@ const CASES: DocumentCase[] = [
     apiPath: '/apiGetFolderList.php',
     sound: () => [
       { idpk: '57', refFolderId: '0', title: '主目錄', titleE: 'Main', subFolderIdList: ['101', '107', '104'] },
-      { idpk: '101', refFolderId: '57', title: '文章', titleE: 'Article', pageId: '12', styleClassName: 'style21', showAtMenu: '1', showAtHome: '1' },
-      { idpk: '107', refFolderId: '57', title: '網站', titleE: 'Website', urlTc: 'https://tc.example', urlEn: 'https://en.example', urlTarget: '_system', showAtMenu: '1' },
+      {
+        idpk: '101',
+        refFolderId: '57',
+        title: '文章',
+        titleE: 'Article',
+        pageId: '12',
+        styleClassName: 'style21',
+        showAtMenu: '1',
+        showAtHome: '1',
+      },
+      {
+        idpk: '107',
+        refFolderId: '57',
+        title: '網站',
+        titleE: 'Website',
+        urlTc: 'https://tc.example',
+        urlEn: 'https://en.example',
+        urlTarget: '_system',
+        showAtMenu: '1',
+      },
       { idpk: '104', refFolderId: '57', title: '時間表', titleE: 'Calendar', componentName: 'exam-calendar-page', showAtMenu: '1' },
     ],
     entries: (doc) => doc,
@@ -108,7 +158,13 @@ const CASES: DocumentCase[] = [
     soundCount: 3,
     deliver: async (api) => {
       const list = one(await values(api.getFolderList('57')));
-      return list && byKey(list.filter((f) => f.idpk !== '57'), (f) => f.idpk!);
+      return (
+        list &&
+        byKey(
+          list.filter((f) => f.idpk !== '57'),
+          (f) => f.idpk!,
+        )
+      );
     },
   },
   {
@@ -135,7 +191,14 @@ const CASES: DocumentCase[] = [
     apiPath: '/apiGetNews.php',
     sound: () => [
       { idpk: '51', name: '放榜', nameE: 'Results', description: '<p>a</p>', descriptionE: '<p>a</p>', messageDate: '2026-09-01' },
-      { idpk: '52', name: '准考證', nameE: 'Admission forms', description: '<p>b</p>', descriptionE: '<p>b</p>', messageDate: '2026-10-01T09:00:00+08:00' },
+      {
+        idpk: '52',
+        name: '准考證',
+        nameE: 'Admission forms',
+        description: '<p>b</p>',
+        descriptionE: '<p>b</p>',
+        messageDate: '2026-10-01T09:00:00+08:00',
+      },
       { idpk: '53', name: '天氣', nameE: 'Weather', description: '<p>c</p>', descriptionE: '<p>c</p>', messageDate: '2026-11-01' },
     ],
     entries: (doc) => doc,
@@ -151,8 +214,24 @@ const CASES: DocumentCase[] = [
     doc: 'bannerList',
     apiPath: '/apiGetHomeBanner.php',
     sound: () => [
-      { idpk: '1', path: 'banner/b1_tc.png', pathEn: 'banner/b1_en.png', altTc: '放榜', altEn: 'Results', ionPageName: 'news-list-page', ionPageId: '102' },
-      { idpk: '2', path: 'banner/b2_tc.png', pathEn: 'banner/b2_en.png', altTc: '網站', altEn: 'Website', urlTc: 'https://tc.example', urlEn: 'https://en.example' },
+      {
+        idpk: '1',
+        path: 'banner/b1_tc.png',
+        pathEn: 'banner/b1_en.png',
+        altTc: '放榜',
+        altEn: 'Results',
+        ionPageName: 'news-list-page',
+        ionPageId: '102',
+      },
+      {
+        idpk: '2',
+        path: 'banner/b2_tc.png',
+        pathEn: 'banner/b2_en.png',
+        altTc: '網站',
+        altEn: 'Website',
+        urlTc: 'https://tc.example',
+        urlEn: 'https://en.example',
+      },
     ],
     entries: (doc) => doc,
     at: 1,
@@ -297,9 +376,7 @@ const MUTATIONS: Mutation[] = [
   {
     name: 'a null entry',
     apply: (c) =>
-      single(c)
-        ? { broken: null, like: 'nothing' }
-        : { broken: mutate(c, (entries) => void entries.splice(1, 0, null)), like: c.sound() },
+      single(c) ? { broken: null, like: 'nothing' } : { broken: mutate(c, (entries) => void entries.splice(1, 0, null)), like: c.sound() },
   },
   {
     name: 'an entry that is a list',
@@ -381,7 +458,9 @@ function serveBannerImages(): void {
 const rows = CASES.flatMap((c) =>
   (['store', 'api'] as const)
     .filter((mode) => mode === 'store' || c.apiPath)
-    .flatMap((mode) => MUTATIONS.map((m) => ({ c, mode, m, label: `${c.doc} (${mode === 'store' ? 'content store' : 'API mode'}): ${m.name}` }))),
+    .flatMap((mode) =>
+      MUTATIONS.map((m) => ({ c, mode, m, label: `${c.doc} (${mode === 'store' ? 'content store' : 'API mode'}): ${m.name}` })),
+    ),
 ).filter(({ c, mode, m }) => m.apply(c) !== null && !(mode === 'api' && c.apiAnswersOneRecord && m.name === 'the list as an object'));
 
 describe('a broken document delivers what the same document without the mistake delivers', () => {

@@ -17,7 +17,12 @@ const TREE = deepFreeze([
     name: '香港島',
     nameE: 'Hong Kong Island',
     districtList: [
-      { idpk: '11', name: '中西區', nameE: 'Central and Western', examCentreList: [centre('501', '1101', '晴川書院', 'Qingchuan College'), centre('502', '1102', '西灣中學', 'Westbay School')] },
+      {
+        idpk: '11',
+        name: '中西區',
+        nameE: 'Central and Western',
+        examCentreList: [centre('501', '1101', '晴川書院', 'Qingchuan College'), centre('502', '1102', '西灣中學', 'Westbay School')],
+      },
       { idpk: '12', name: '灣仔區', nameE: 'Wan Chai', examCentreList: [centre('504', '1201', '海港書院', 'Harbourview College')] },
     ],
   },
@@ -26,14 +31,27 @@ const TREE = deepFreeze([
     name: '九龍',
     nameE: 'Kowloon',
     districtList: [
-      { idpk: '21', name: '油尖旺區', nameE: 'Yau Tsim Mong', examCentreList: [centre('508', '2101', '旺角中學', 'Mong Kok School'), centre('509', '2102', '尖沙咀書院', 'Tsim Sha Tsui College')] },
-      { idpk: '22', name: '九龍城區', nameE: 'Kowloon City', examCentreList: [centre('511', '2202', '聖安娜 & 聖路加書院', "St. Anne & St. Luke's College")] },
+      {
+        idpk: '21',
+        name: '油尖旺區',
+        nameE: 'Yau Tsim Mong',
+        examCentreList: [
+          centre('508', '2101', '旺角中學', 'Mong Kok School'),
+          centre('509', '2102', '尖沙咀書院', 'Tsim Sha Tsui College'),
+        ],
+      },
+      {
+        idpk: '22',
+        name: '九龍城區',
+        nameE: 'Kowloon City',
+        examCentreList: [centre('511', '2202', '聖安娜 & 聖路加書院', "St. Anne & St. Luke's College")],
+      },
       { idpk: '23', name: '觀塘區', nameE: 'Kwun Tong' },
     ],
   },
 ]) as unknown as RegionRecord[];
 
-const ids = (list: { idpk?: string }[]) => list.map((x) => x.idpk);
+const ids = (list: Array<{ idpk?: string }>) => list.map((x) => x.idpk);
 
 describe('matchesSearch', () => {
   it.each([
@@ -75,7 +93,10 @@ describe('searchRegions', () => {
 
   it('matches Chinese names and keeps the region order', () => {
     const { regionList, examCentreList } = searchRegions(TREE, '區');
-    expect(regionList.map((r) => ids(r.districtList))).toEqual([['11', '12'], ['21', '22', '23']]);
+    expect(regionList.map((r) => ids(r.districtList))).toEqual([
+      ['11', '12'],
+      ['21', '22', '23'],
+    ]);
     expect(examCentreList).toEqual([]);
   });
 
@@ -123,7 +144,11 @@ describe('finding in the tree', () => {
   it('finds the district of a centre, the last one first when an id is held twice', () => {
     const twice = [
       { name: 'A', nameE: 'A', districtList: [{ idpk: 'a', name: 'a', nameE: 'a', examCentreList: [centre('9', '1', 'first', 'first')] }] },
-      { name: 'B', nameE: 'B', districtList: [{ idpk: 'b', name: 'b', nameE: 'b', examCentreList: [centre('9', '2', 'second', 'second')] }] },
+      {
+        name: 'B',
+        nameE: 'B',
+        districtList: [{ idpk: 'b', name: 'b', nameE: 'b', examCentreList: [centre('9', '2', 'second', 'second')] }],
+      },
     ];
     const found = findCentreInTree(twice, '9');
     expect(found?.district.idpk).toBe('b');

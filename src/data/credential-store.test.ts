@@ -14,7 +14,7 @@ import type { TokenSet } from './token-set';
 const SET: TokenSet = { accessToken: 'access-Ünï-🔑', refreshToken: 'refresh-123', username: 'a123456(3)', docType: '01' };
 
 class FakeAlerts {
-  readonly shown: { header?: string; message?: string; buttons?: unknown[] }[] = [];
+  readonly shown: Array<{ header?: string; message?: string; buttons?: unknown[] }> = [];
   async create(options: { header?: string; message?: string; buttons?: unknown[] }) {
     return { present: async () => void this.shown.push(options) };
   }
@@ -27,7 +27,17 @@ let store: CredentialStore;
 let api: ApiService;
 let log: string[];
 
-function setUp(config = { ...TEST_CONFIG, secureKey1: 'k1k1k1k1', secureKey2: 'k2k2k2', secureKey3: 'k3k3k3k3k3k3k3', secureKey4: 'k4k4', secureIV1: 'iv1iv1', secureIV2: 'iv2iv2iv2i' }) {
+function setUp(
+  config = {
+    ...TEST_CONFIG,
+    secureKey1: 'k1k1k1k1',
+    secureKey2: 'k2k2k2',
+    secureKey3: 'k3k3k3k3k3k3k3',
+    secureKey4: 'k4k4',
+    secureIV1: 'iv1iv1',
+    secureIV2: 'iv2iv2iv2i',
+  },
+) {
   world = setUpDataWorld();
   prefs = new FakePreferences();
   alerts = new FakeAlerts();
@@ -103,7 +113,7 @@ describe('saveToken and getToken', () => {
     await store.saveToken(SET);
     const good = JSON.parse(world.fs.files.get('prod-json/token.json')!);
     const flip = (s: string) => s.slice(0, -2) + (s.at(-2) === 'A' ? 'B' : 'A') + s.at(-1);
-    const cases: Record<string, unknown>[] = [
+    const cases: Array<Record<string, unknown>> = [
       { ...good, refreshToken: flip(good.refreshToken) },
       { ...good, accessToken: 'U2FsdGVkX1+not/ours==' },
       { ...good, docType: undefined },
@@ -132,7 +142,11 @@ describe('saveToken and getToken', () => {
     const unbound = async (text: string) => {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      const b64 = (bytes: Uint8Array) =>
+        btoa(String.fromCharCode(...bytes))
+          .replace(/\+/g, '-')
+          .replace(/\//g, '_')
+          .replace(/=+$/, '');
       return `v1.${b64(iv)}.${b64(sealed)}`;
     };
     const old: Record<string, string> = {};
@@ -147,7 +161,15 @@ describe('saveToken and getToken', () => {
     await store.saveToken(SET);
     const file = world.fs.files.get('prod-json/token.json')!;
     TestBed.resetTestingModule();
-    setUp({ ...TEST_CONFIG, secureKey1: 'other000', secureKey2: 'k2k2k2', secureKey3: 'k3k3k3k3k3k3k3', secureKey4: 'k4k4', secureIV1: 'iv1iv1', secureIV2: 'iv2iv2iv2i' });
+    setUp({
+      ...TEST_CONFIG,
+      secureKey1: 'other000',
+      secureKey2: 'k2k2k2',
+      secureKey3: 'k3k3k3k3k3k3k3',
+      secureKey4: 'k4k4',
+      secureIV1: 'iv1iv1',
+      secureIV2: 'iv2iv2iv2i',
+    });
     world.fs.seed('prod-json/token.json', file);
     expect(await store.getToken()).toBeUndefined();
   });

@@ -19,12 +19,17 @@ describe('data URLs', () => {
     expect([...fromDataUrl('data:image/svg+xml;charset=utf-8;base64,PHN2Zy8+')]).toEqual([...new TextEncoder().encode('<svg/>')]);
   });
 
-  it.each(['', 'hello', 'image/png;base64,AAEC', 'data:image/png,AAEC', 'data:image/png;base64', 'data:image/png;base64,@@@', 'data:image/png;base64,A'])(
-    'rejects %j',
-    (text) => {
-      expect(() => fromDataUrl(text)).toThrow();
-    },
-  );
+  it.each([
+    '',
+    'hello',
+    'image/png;base64,AAEC',
+    'data:image/png,AAEC',
+    'data:image/png;base64',
+    'data:image/png;base64,@@@',
+    'data:image/png;base64,A',
+  ])('rejects %j', (text) => {
+    expect(() => fromDataUrl(text)).toThrow();
+  });
 
   it('decodes UTF-8 with replacement and drops a leading byte-order mark', () => {
     expect(bytesToText(new Uint8Array([0xef, 0xbb, 0xbf, 0x68, 0x69]))).toBe('hi');

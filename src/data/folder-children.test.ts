@@ -1,10 +1,14 @@
 import { childFolders } from './folder-children';
 
-type F = { idpk: unknown; refFolderId?: unknown; subFolderIdList?: unknown };
+interface F {
+  idpk: unknown;
+  refFolderId?: unknown;
+  subFolderIdList?: unknown;
+}
 const ids = (list: F[]) => list.map((f) => f.idpk);
 
 describe('childFolders', () => {
-  const cases: { name: string; folders: F[]; id: string; expected: unknown[] }[] = [
+  const cases: Array<{ name: string; folders: F[]; id: string; expected: unknown[] }> = [
     {
       name: 'orders children by the parent list, a child missing from it first',
       folders: [
@@ -38,23 +42,26 @@ describe('childFolders', () => {
     },
     {
       name: 'parent without subFolderIdList: file order',
-      folders: [
-        { idpk: 'c', refFolderId: '1' },
-        { idpk: '1' },
-        { idpk: 'a', refFolderId: '1' },
-      ],
+      folders: [{ idpk: 'c', refFolderId: '1' }, { idpk: '1' }, { idpk: 'a', refFolderId: '1' }],
       id: '1',
       expected: ['c', 'a'],
     },
     {
       name: 'subFolderIdList that is not a list: file order',
-      folders: [{ idpk: '1', subFolderIdList: 'b,a' }, { idpk: 'a', refFolderId: '1' }, { idpk: 'b', refFolderId: '1' }],
+      folders: [
+        { idpk: '1', subFolderIdList: 'b,a' },
+        { idpk: 'a', refFolderId: '1' },
+        { idpk: 'b', refFolderId: '1' },
+      ],
       id: '1',
       expected: ['a', 'b'],
     },
     {
       name: 'ids compare as texts exactly: a numeric parent idpk is not the parent',
-      folders: [{ idpk: 1, subFolderIdList: ['a'] }, { idpk: 'a', refFolderId: '1' }],
+      folders: [
+        { idpk: 1, subFolderIdList: ['a'] },
+        { idpk: 'a', refFolderId: '1' },
+      ],
       id: '1',
       expected: [],
     },

@@ -25,4 +25,3 @@ export function childFolders<T extends FolderLike>(folders: readonly T[], id: st
     .sort((a, b) => a.pos - b.pos || a.index - b.index)
     .map((c) => c.folder);
 }
-

@@ -1,7 +1,7 @@
 import { md5Hex, startMd5Digest } from './md5-digest';
 
 // RFC 1321's test suite, a text beyond ASCII, and one long input (many blocks).
-const VECTORS: [string, string][] = [
+const VECTORS: Array<[string, string]> = [
   ['', 'd41d8cd98f00b204e9800998ecf8427e'],
   ['a', '0cc175b9c0f1b6a831c399e269772661'],
   ['abc', '900150983cd24fb0d6963f7d28e17f72'],

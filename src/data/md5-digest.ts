@@ -27,10 +27,11 @@ export async function startMd5Digest(): Promise<Md5Digest> {
 // instance per call would cost far more than the hash.
 let digest: Promise<Md5Digest> | undefined;
 // A digest whose code could not be loaded is tried again by the next caller.
-const started = () => (digest ??= startMd5Digest().catch((err: unknown) => {
-  digest = undefined;
-  throw err;
-}));
+const started = () =>
+  (digest ??= startMd5Digest().catch((err: unknown) => {
+    digest = undefined;
+    throw err;
+  }));
 const encoder = new TextEncoder();
 let scratch = new Uint8Array(64 * 1024);
 

@@ -13,11 +13,7 @@ function world(stored?: string) {
   const prefs = new FakePreferences(stored === undefined ? {} : { [READ_NEWS_ID_LIST]: stored });
   const badge = new FakeAppBadge();
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      { provide: PREFERENCES, useValue: prefs },
-      { provide: APP_BADGE, useValue: badge },
-    ],
+    providers: [provideZonelessChangeDetection(), { provide: PREFERENCES, useValue: prefs }, { provide: APP_BADGE, useValue: badge }],
   });
   const storedList = () => JSON.parse(prefs.values.get(READ_NEWS_ID_LIST) ?? 'null');
   return { prefs, badge, tracker: TestBed.inject(NewsReadTracker), storedList };

@@ -30,7 +30,7 @@ interface GuardCase {
   guard: (doc: unknown) => unknown;
   sample: Doc;
   /** The lists of entries in the sample, as paths from the document. */
-  lists: (string | number)[][];
+  lists: Array<Array<string | number>>;
   /** Fields that may hold a text but other kinds too. */
   notTexts?: string[];
 }
@@ -44,21 +44,26 @@ const CASES: GuardCase[] = [
   { doc: 'setting', guard: guardSetting, sample: prodSetting, lists: [], notTexts: ['examYear', 'minVersion'] },
   { doc: 'tabs', guard: guardTabs, sample: tabs, lists: [['items']] },
   { doc: 'eventList', guard: guardTimetable, sample: eventList, lists: [['events']], notTexts: ['year', 'month', 'day', 'isHideTime'] },
-  { doc: 'examCenter', guard: guardRegionTree, sample: examCenter, lists: [[], [0, 'districtList'], [0, 'districtList', 0, 'examCentreList']] },
+  {
+    doc: 'examCenter',
+    guard: guardRegionTree,
+    sample: examCenter,
+    lists: [[], [0, 'districtList'], [0, 'districtList', 0, 'examCentreList']],
+  },
 ];
 
 const copy = (v: Doc): Doc => structuredClone(v);
-const at = (doc: Doc, path: (string | number)[]): Doc => path.reduce((v, k) => v?.[k], doc);
+const at = (doc: Doc, path: Array<string | number>): Doc => path.reduce((v, k) => v?.[k], doc);
 
 /** Every place in the document: the paths of all its values below the top. */
-function places(doc: Doc, path: (string | number)[] = []): (string | number)[][] {
+function places(doc: Doc, path: Array<string | number> = []): Array<Array<string | number>> {
   if (typeof doc !== 'object' || doc === null) return [];
-  const keys: (string | number)[] = Array.isArray(doc) ? doc.map((_, i) => i) : Object.keys(doc);
+  const keys: Array<string | number> = Array.isArray(doc) ? doc.map((_, i) => i) : Object.keys(doc);
   return keys.flatMap((k) => [[...path, k], ...places(doc[k], [...path, k])]);
 }
 
 /** The places of the text fields of the entries of one list. */
-function textPlaces(entries: Doc[], list: (string | number)[], notTexts: string[]): (string | number)[][] {
+function textPlaces(entries: Doc[], list: Array<string | number>, notTexts: string[]): Array<Array<string | number>> {
   return entries.flatMap((entry, i) =>
     Object.entries(entry)
       .filter(([k, v]) => typeof v === 'string' && !notTexts.includes(k))
@@ -66,7 +71,14 @@ function textPlaces(entries: Doc[], list: (string | number)[], notTexts: string[
   );
 }
 
-const notAText = fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.integer(), fc.array(fc.jsonValue(), { maxLength: 3 }), fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }));
+const notAText = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.double(),
+  fc.integer(),
+  fc.array(fc.jsonValue(), { maxLength: 3 }),
+  fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+);
 const notARecord = fc.oneof(fc.constant(null), fc.boolean(), fc.double(), fc.string(), fc.array(fc.jsonValue(), { maxLength: 3 }));
 
 describe('record guards', () => {
@@ -102,7 +114,9 @@ describe('record guards', () => {
 
     it('treat a text field holding anything else as absent, and leave the rest alone', () => {
       const where =
-        lists.length === 0 ? textPlaces([sample], [], notTexts).map((p) => p.slice(1)) : lists.flatMap((l) => textPlaces(at(sample, l), l, notTexts));
+        lists.length === 0
+          ? textPlaces([sample], [], notTexts).map((p) => p.slice(1))
+          : lists.flatMap((l) => textPlaces(at(sample, l), l, notTexts));
       expect(where.length).toBeGreaterThan(0);
       fc.assert(
         fc.property(fc.nat(where.length - 1), notAText, (i, junk) => {
@@ -118,15 +132,18 @@ describe('record guards', () => {
     });
   });
 
-  it.each(CASES.filter((c) => c.lists.length > 0))('$doc: entries that are not records are dropped, the others kept as they were', ({ guard, sample, lists }) => {
-    const sound = guard(sample);
-    fc.assert(
-      fc.property(fc.nat(lists.length - 1), fc.array(fc.tuple(fc.nat(), notARecord), { minLength: 1, maxLength: 4 }), (l, junk) => {
-        const doc = copy(sample);
-        const entries: Doc[] = at(doc, lists[l]);
-        for (const [pos, value] of junk) entries.splice(pos % (entries.length + 1), 0, value);
-        expect(guard(doc)).toEqual(sound);
-      }),
-    );
-  });
+  it.each(CASES.filter((c) => c.lists.length > 0))(
+    '$doc: entries that are not records are dropped, the others kept as they were',
+    ({ guard, sample, lists }) => {
+      const sound = guard(sample);
+      fc.assert(
+        fc.property(fc.nat(lists.length - 1), fc.array(fc.tuple(fc.nat(), notARecord), { minLength: 1, maxLength: 4 }), (l, junk) => {
+          const doc = copy(sample);
+          const entries: Doc[] = at(doc, lists[l]);
+          for (const [pos, value] of junk) entries.splice(pos % (entries.length + 1), 0, value);
+          expect(guard(doc)).toEqual(sound);
+        }),
+      );
+    },
+  );
 });

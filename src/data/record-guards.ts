@@ -98,7 +98,9 @@ export function guardPage(value: unknown): PageRecord | undefined {
 }
 
 /** A news item as the source holds it, `messageDate` still a text; the news getters turn it into a date-time. */
-export type NewsSource = { idpk: string; messageDate?: string } & Partial<Record<'name' | 'nameE' | 'description' | 'descriptionE', string>>;
+export type NewsSource = { idpk: string; messageDate?: string } & Partial<
+  Record<'name' | 'nameE' | 'description' | 'descriptionE', string>
+>;
 
 /**
  * A news item; one without a text `idpk` is dropped, since read marks and the badge count items by
@@ -141,7 +143,19 @@ export function guardSetting(value: unknown): SettingRecord | undefined {
   return setting as SettingRecord;
 }
 
-const TAB_TEXTS = ['title', 'titleE', 'tab', 'tabUrl', 'icon', 'path', 'pathMd5', 'activePath', 'activePathMd5', 'color', 'activeColor'] as const;
+const TAB_TEXTS = [
+  'title',
+  'titleE',
+  'tab',
+  'tabUrl',
+  'icon',
+  'path',
+  'pathMd5',
+  'activePath',
+  'activePathMd5',
+  'color',
+  'activeColor',
+] as const;
 
 /** A tab item; one without a text `tab` is dropped, as that is the route its button selects. */
 export function guardTabItem(value: unknown): TabItem | undefined {

@@ -10,7 +10,9 @@ const COPY: ScheduleCopy = {
   savedAt: Date.UTC(2027, 3, 20, 12, 5),
   username: 'P1234567',
   candInfo: { candNo: '270000003', engName: 'WONG KA HO', chiName: '黃家豪', maskedIdNo: 'P123****' },
-  candExamSchedule: [{ id: { subjectPaper: 'Chinese Language 中國語文\nPaper 1' }, seatNo: 'S003', centreNo: '1101', extraTimePercent: '25%' }],
+  candExamSchedule: [
+    { id: { subjectPaper: 'Chinese Language 中國語文\nPaper 1' }, seatNo: 'S003', centreNo: '1101', extraTimePercent: '25%' },
+  ],
 };
 
 let world: DataWorld;
@@ -32,7 +34,15 @@ describe('the kept schedule copy', () => {
     expect(await store.load('P1234567')).toEqual(COPY);
     const file = world.fs.files.get('prod-json/schedule.json')!;
     // JSON fragments and spaced texts: their quotes and blanks never turn up by chance in base64url cipher text.
-    const plain = ['"candNo":"270000003"', 'WONG KA HO', '黃家豪', '"username":"P1234567"', '"seatNo":"S003"', '"centreNo":"1101"', 'Chinese Language'];
+    const plain = [
+      '"candNo":"270000003"',
+      'WONG KA HO',
+      '黃家豪',
+      '"username":"P1234567"',
+      '"seatNo":"S003"',
+      '"centreNo":"1101"',
+      'Chinese Language',
+    ];
     for (const text of plain) expect(file).not.toContain(text);
   });
 
@@ -47,7 +57,12 @@ describe('the kept schedule copy', () => {
     await store.save(COPY);
     const sealed = world.fs.files.get('prod-json/schedule.json')!;
     const crypto = TestBed.inject(CryptoService);
-    for (const text of [sealed.slice(0, -2) + (sealed.endsWith('A') ? 'BB' : 'AA'), 'not cipher text', await crypto.encrypt('[1,2]', SCHEDULE_COPY_PURPOSE), await crypto.encrypt('{"savedAt":"x","username":"P1234567","candExamSchedule":[]}', SCHEDULE_COPY_PURPOSE)]) {
+    for (const text of [
+      sealed.slice(0, -2) + (sealed.endsWith('A') ? 'BB' : 'AA'),
+      'not cipher text',
+      await crypto.encrypt('[1,2]', SCHEDULE_COPY_PURPOSE),
+      await crypto.encrypt('{"savedAt":"x","username":"P1234567","candExamSchedule":[]}', SCHEDULE_COPY_PURPOSE),
+    ]) {
       world.fs.files.set('prod-json/schedule.json', text);
       expect(await store.load('P1234567')).toBeUndefined();
     }

@@ -31,7 +31,11 @@ function additionalData(purpose: string): Uint8Array<ArrayBuffer> {
 /** Enciphers `text` for one purpose (a field name); only the same purpose deciphers it. */
 export async function encryptText(key: CryptoKey, text: string, purpose: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: additionalData(purpose) }, key, new TextEncoder().encode(text));
+  const sealed = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: additionalData(purpose) },
+    key,
+    new TextEncoder().encode(text),
+  );
   return `${VERSION}.${toBase64Url(iv)}.${toBase64Url(new Uint8Array(sealed))}`;
 }
 

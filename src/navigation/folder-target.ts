@@ -36,5 +36,7 @@ export function folderTarget(folder: FolderRecord, lang: string): FolderTarget {
   }
   const component = folder.componentName ?? '';
   if (component === 'news-details-page') return { kind: 'news', newsId: folder.refFolderId ?? '' };
-  return Object.hasOwn(SPECIAL_SCREENS, component) ? SPECIAL_SCREENS[component] : { kind: 'screen', screen: 'FolderPage', withFolder: true };
+  return Object.hasOwn(SPECIAL_SCREENS, component)
+    ? SPECIAL_SCREENS[component]
+    : { kind: 'screen', screen: 'FolderPage', withFolder: true };
 }

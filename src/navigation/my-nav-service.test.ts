@@ -79,9 +79,17 @@ async function flush(): Promise<void> {
 
 describe('MyNavService.clickFolder', () => {
   it.each<[string, Partial<FolderRecord>, string]>([
-    ['a page', { idpk: '101', pageId: '12', styleClassName: 'style5' }, 'tab.push ContentPage {"folder":{"idpk":"101","refFolderId":"57","pageId":"12","urlEn":"","urlTc":"","urlTarget":"","componentName":"","styleClassName":"style5"},"pageIdpk":"12"}'],
+    [
+      'a page',
+      { idpk: '101', pageId: '12', styleClassName: 'style5' },
+      'tab.push ContentPage {"folder":{"idpk":"101","refFolderId":"57","pageId":"12","urlEn":"","urlTc":"","urlTarget":"","componentName":"","styleClassName":"style5"},"pageIdpk":"12"}',
+    ],
     ['the region list, with no parameters', { componentName: 'exam-centre-region-page' }, 'tab.push ExamRegionPage {}'],
-    ['a folder screen for an unknown component', { idpk: '108', componentName: 'faq-page' }, 'tab.push FolderPage {"folder":{"idpk":"108","refFolderId":"57","pageId":"","urlEn":"","urlTc":"","urlTarget":"","componentName":"faq-page"}}'],
+    [
+      'a folder screen for an unknown component',
+      { idpk: '108', componentName: 'faq-page' },
+      'tab.push FolderPage {"folder":{"idpk":"108","refFolderId":"57","pageId":"","urlEn":"","urlTc":"","urlTarget":"","componentName":"faq-page"}}',
+    ],
   ])('closes the menu before it pushes %s', async (_, fields, push) => {
     const w = setUp();
     await w.nav.clickFolder(folder(fields), w.stack('tab'));

@@ -64,7 +64,11 @@ export class MyNavService {
     }
   }
 
-  async pushToNewsPage(newsIdpk: string | null | undefined, folder: FolderRecord | null | undefined, nav: NavStack | undefined): Promise<void> {
+  async pushToNewsPage(
+    newsIdpk: string | null | undefined,
+    folder: FolderRecord | null | undefined,
+    nav: NavStack | undefined,
+  ): Promise<void> {
     if (!newsIdpk || !folder) return;
     await this.closeMenu();
     await this.push('NewsPage', { folder, newsIdpk }, nav);

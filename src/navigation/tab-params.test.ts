@@ -19,7 +19,13 @@ const tabs: TabsConfig = {
 
 describe('getParamsByTabsJson', () => {
   it.each([
-    ['/page/101/12', [{ key: 'folderIdpk', value: '101' }, { key: 'pageIdpk', value: '12' }]],
+    [
+      '/page/101/12',
+      [
+        { key: 'folderIdpk', value: '101' },
+        { key: 'pageIdpk', value: '12' },
+      ],
+    ],
     ['/admission-disclaimer/27', [{ key: 'folderIdpk', value: '27' }]],
     ['/home', []],
     ['/nothing/here', []],

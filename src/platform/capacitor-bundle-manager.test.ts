@@ -14,14 +14,15 @@ function bundle(id: string, version: string, status: UpdaterBundle['status'] = '
 
 /** An updater plugin that records every call, whatever the method. */
 function recordingUpdater(running = bundle('builtin', '1.0.0'), stored: UpdaterBundle[] = []) {
-  const calls: { method: string; args: unknown[] }[] = [];
+  const calls: Array<{ method: string; args: unknown[] }> = [];
   const answers: Record<string, (...args: never[]) => unknown> = {
     current: () => ({ bundle: running, native: '1.0.0' }),
     download: ({ version }: { version: string }) => bundle('Xk3pQ9rT2a', version, 'pending'),
     list: () => ({ bundles: stored }),
   };
   const updater = new Proxy({} as UpdaterApi, {
-    get: (_, method: string) =>
+    get:
+      (_, method: string) =>
       async (...args: never[]) => {
         calls.push({ method, args });
         return answers[method]?.(...args) ?? {};
@@ -34,7 +35,7 @@ describe('CapacitorBundleManager', () => {
   it('outside the native shell rejects every call with "Not implemented on web." and never reaches the plugin', async () => {
     const { updater, calls } = recordingUpdater();
     const manager = new CapacitorBundleManager(new FakeNativeShell(false), updater);
-    const ops: (() => Promise<unknown>)[] = [
+    const ops: Array<() => Promise<unknown>> = [
       () => manager.notifyAppReady(),
       () => manager.current(),
       () => manager.download('http://localhost:8787/live-update/18.zip', '18'),
@@ -54,7 +55,11 @@ describe('CapacitorBundleManager', () => {
 
     it.each([
       { name: 'the built-in bundle as none', running: bundle('builtin', '1.0.0'), expected: null },
-      { name: 'a downloaded bundle by the version it was downloaded under', running: bundle('Xk3pQ9rT2a', '17'), expected: { id: '17', version: '17' } },
+      {
+        name: 'a downloaded bundle by the version it was downloaded under',
+        running: bundle('Xk3pQ9rT2a', '17'),
+        expected: { id: '17', version: '17' },
+      },
     ])('reports $name', async ({ running, expected }) => {
       const { updater } = recordingUpdater(running);
       expect(await new CapacitorBundleManager(shell, updater).current()).toEqual(expected);
@@ -81,24 +86,27 @@ describe('CapacitorBundleManager', () => {
       ['without a checksum', async () => JSON.stringify({ sessionKey: SIGNATURE.sessionKey })],
       ['with an unsigned checksum', async () => JSON.stringify({ ...SIGNATURE, checksum: 'ab'.repeat(32) })],
       ['without a session key', async () => JSON.stringify({ checksum: SIGNATURE.checksum })],
-    ] as [string, TextFetcher][])('refuses a bundle whose signature is %s, before the updater downloads anything', async (_name, fetchText) => {
-      const { updater, calls } = recordingUpdater();
-      const manager = new CapacitorBundleManager(shell, updater, fetchText);
+    ] as Array<[string, TextFetcher]>)(
+      'refuses a bundle whose signature is %s, before the updater downloads anything',
+      async (_name, fetchText) => {
+        const { updater, calls } = recordingUpdater();
+        const manager = new CapacitorBundleManager(shell, updater, fetchText);
 
-      await expect(manager.download('http://localhost:8787/live-update/18.zip', '18')).rejects.toThrow();
+        await expect(manager.download('http://localhost:8787/live-update/18.zip', '18')).rejects.toThrow();
 
-      expect(calls).toEqual([]);
-    });
+        expect(calls).toEqual([]);
+      },
+    );
 
     it('tells whether a usable copy of a bundle is stored', async () => {
       const stored = [bundle('a', '18', 'error'), bundle('b', '17', 'success'), bundle('c', '19', 'pending')];
       const manager = new CapacitorBundleManager(shell, recordingUpdater(bundle('builtin', '1.0.0'), stored).updater);
-      expect([await manager.isStored('18'), await manager.isStored('17'), await manager.isStored('19'), await manager.isStored('20')]).toEqual([
-        false,
-        true,
-        true,
-        false,
-      ]);
+      expect([
+        await manager.isStored('18'),
+        await manager.isStored('17'),
+        await manager.isStored('19'),
+        await manager.isStored('20'),
+      ]).toEqual([false, true, true, false]);
     });
 
     it('finds a bundle downloaded in an earlier run by its name, passing over a failed copy', async () => {

@@ -4,10 +4,7 @@ import type { BundleInfo, BundleManager } from './bundle-manager';
 import { readSignature, signatureUrl } from './bundle-signature';
 import type { NativeShell } from './native-shell';
 
-export type UpdaterApi = Pick<
-  CapacitorUpdaterPlugin,
-  'notifyAppReady' | 'current' | 'download' | 'next' | 'list' | 'reload'
->;
+export type UpdaterApi = Pick<CapacitorUpdaterPlugin, 'notifyAppReady' | 'current' | 'download' | 'next' | 'list' | 'reload'>;
 
 /** Fetches a small text file; on a phone through the native HTTP client (no cross-origin rules). */
 export type TextFetcher = (url: string) => Promise<string>;

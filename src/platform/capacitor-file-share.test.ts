@@ -2,7 +2,12 @@ import { CapacitorFileShare, type ShareApi, type ShareFilesystemApi } from './ca
 import type { SharedFile } from './file-share';
 import { FakeNativeShell } from '../testing/fake-native-shell';
 
-const FILE: SharedFile = { name: 'exam-schedule.ics', text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n', mimeType: 'text/calendar', title: 'My Exam Schedule' };
+const FILE: SharedFile = {
+  name: 'exam-schedule.ics',
+  text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n',
+  mimeType: 'text/calendar',
+  title: 'My Exam Schedule',
+};
 
 function world(native: boolean, shareError?: unknown) {
   const steps: string[] = [];

@@ -19,7 +19,7 @@ describe('CapacitorFileStore', () => {
       expect(fs.calls.filter((c) => c.startsWith('deleteFile'))).toHaveLength(deletes);
     });
 
-    const failures: { name: string; files: Record<string, string>; dirs: string[] }[] = [
+    const failures: Array<{ name: string; files: Record<string, string>; dirs: string[] }> = [
       { name: 'the temp file is missing', files: { 'd/a.json': 'OLD' }, dirs: ['d'] },
       { name: 'the target is a directory', files: { 'd/a.json.tmp': 'NEW' }, dirs: ['d', 'd/a.json'] },
     ];
@@ -62,7 +62,9 @@ describe('CapacitorFileStore', () => {
 
       await expect(new CapacitorFileStore(fs).rename('d/a.json.tmp', 'd/a.json')).rejects.toThrow('io');
 
-      const texts = [...fs.entries].filter(([, e]) => e.type === 'file').map(([p, e]) => [p.replace(/^(d\/a\.json)\..+\.old$/, '$1.<aside>.old'), e.data]);
+      const texts = [...fs.entries]
+        .filter(([, e]) => e.type === 'file')
+        .map(([p, e]) => [p.replace(/^(d\/a\.json)\..+\.old$/, '$1.<aside>.old'), e.data]);
       expect(texts.sort()).toEqual([
         ['d/a.json.<aside>.old', 'OLD'],
         ['d/a.json.tmp', 'NEW'],

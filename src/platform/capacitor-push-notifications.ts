@@ -1,15 +1,8 @@
-import {
-  PushNotifications as PushPlugin,
-  type PushNotificationSchema,
-  type PushNotificationsPlugin,
-} from '@capacitor/push-notifications';
+import { PushNotifications as PushPlugin, type PushNotificationSchema, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { NativeShell } from './native-shell';
 import type { PushMessage, PushNotifications, PushPermission } from './push-notifications';
 
-export type PushNotificationsApi = Pick<
-  PushNotificationsPlugin,
-  'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'
->;
+export type PushNotificationsApi = Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'>;
 
 /**
  * Push notifications; the plugin has no browser implementation, so in a browser every call does

@@ -1,6 +1,9 @@
 import { IonicNativeShell } from './ionic-native-shell';
 
-type IonicWindow = { Capacitor?: { isNativePlatform?: () => boolean }; Ionic?: { platforms?: string[] } };
+interface IonicWindow {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  Ionic?: { platforms?: string[] };
+}
 
 describe('IonicNativeShell', () => {
   const win = window as unknown as IonicWindow;

@@ -7,14 +7,15 @@ import type { PushMessage } from './push-notifications';
 
 /** A plugin that records every call, whatever the method, and answers like the phone would. */
 function recordingPlugin<T extends object>() {
-  const calls: { method: string; args: unknown[] }[] = [];
+  const calls: Array<{ method: string; args: unknown[] }> = [];
   const answers: Record<string, unknown> = {
     checkPermissions: { receive: 'granted' },
     requestPermissions: { receive: 'granted' },
     addListener: { remove: async () => undefined },
   };
   const plugin = new Proxy({} as T, {
-    get: (_, method: string) =>
+    get:
+      (_, method: string) =>
       async (...args: unknown[]) => {
         calls.push({ method, args });
         return answers[method] ?? {};
@@ -23,7 +24,11 @@ function recordingPlugin<T extends object>() {
   return { plugin, calls };
 }
 
-type Case = { name: string; run: (native: boolean, plugin: object) => Promise<unknown>; browserResult?: unknown };
+interface Case {
+  name: string;
+  run: (native: boolean, plugin: object) => Promise<unknown>;
+  browserResult?: unknown;
+}
 
 const push = (native: boolean, plugin: object) =>
   new CapacitorPushNotifications(new FakeNativeShell(native), plugin as PushNotificationsApi);

@@ -12,7 +12,7 @@ export interface SimulatedBundleState {
   /** Chosen for the next reload: an id, null for the built-in one, undefined for none. */
   next?: string | null;
   stored: string[];
-  downloads: { url: string; version: string; verified: boolean; bytes: number }[];
+  downloads: Array<{ url: string; version: string; verified: boolean; bytes: number }>;
   reloads: number;
   appReady: number;
 }
@@ -29,7 +29,8 @@ export class SimulatedBundleManager implements BundleManager {
     initial: string | null,
     private readonly reloadPage: () => void,
   ) {
-    if (!storage.getItem(STATE_KEY)) this.save({ current: initial, stored: initial ? [initial] : [], downloads: [], reloads: 0, appReady: 0 });
+    if (!storage.getItem(STATE_KEY))
+      this.save({ current: initial, stored: initial ? [initial] : [], downloads: [], reloads: 0, appReady: 0 });
   }
 
   state(): SimulatedBundleState {

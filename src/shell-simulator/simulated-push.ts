@@ -1,13 +1,21 @@
 import type { PushMessage, PushNotifications, PushPermission } from '../platform/push-notifications';
 import type { PushTopics } from '../platform/push-topics';
 
-type MessageInput = { title?: string; body?: string; data?: Record<string, string> };
+interface MessageInput {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
 
 /** The push service: a prompt answered as the options say, a token after registration, messages a test delivers. */
 export class SimulatedPushNotifications implements PushNotifications {
   private permission: PushPermission = 'prompt';
   readonly requests: string[] = [];
-  private readonly listeners = { token: [] as ((t: string) => void)[], message: [] as ((m: PushMessage) => void)[], tap: [] as ((m: PushMessage) => void)[] };
+  private readonly listeners = {
+    token: [] as Array<(t: string) => void>,
+    message: [] as Array<(m: PushMessage) => void>,
+    tap: [] as Array<(m: PushMessage) => void>,
+  };
 
   constructor(
     private readonly answer: 'granted' | 'denied',
@@ -33,7 +41,9 @@ export class SimulatedPushNotifications implements PushNotifications {
     this.listeners.token.push(listener);
   }
 
-  async onRegistrationError(): Promise<void> {}
+  async onRegistrationError(): Promise<void> {
+    // The simulated service never fails to register.
+  }
 
   async onMessage(listener: (message: PushMessage) => void): Promise<void> {
     this.listeners.message.push(listener);

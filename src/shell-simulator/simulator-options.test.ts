@@ -26,6 +26,12 @@ describe('simulatorOptions', () => {
   });
 
   it('defaults to a current app on the built-in bundle that allows notifications', () => {
-    expect(simulatorOptions('?shell=ios', sessionStorage)).toMatchObject({ platform: 'ios', appVersion: '1.0.0', bundle: null, push: 'granted', online: true });
+    expect(simulatorOptions('?shell=ios', sessionStorage)).toMatchObject({
+      platform: 'ios',
+      appVersion: '1.0.0',
+      bundle: null,
+      push: 'granted',
+      online: true,
+    });
   });
 });

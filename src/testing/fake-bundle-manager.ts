@@ -6,7 +6,7 @@ import { FakeSwitches } from './fake-switches';
  * one chosen for the next reload. Like the real one, `set` refuses a bundle that was not downloaded.
  */
 export class FakeBundleManager extends FakeSwitches<keyof BundleManager> implements BundleManager {
-  readonly downloads: { url: string; version: string }[] = [];
+  readonly downloads: Array<{ url: string; version: string }> = [];
   readonly bundles = new Map<string, BundleInfo>();
   /** The bundle that runs after the next reload: undefined = none chosen, null = built-in. */
   next: BundleInfo | null | undefined = undefined;

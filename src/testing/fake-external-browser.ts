@@ -2,7 +2,7 @@ import type { ExternalBrowser } from '../platform/external-browser';
 import { FakeSwitches } from './fake-switches';
 
 export class FakeExternalBrowser extends FakeSwitches<keyof ExternalBrowser> implements ExternalBrowser {
-  readonly opened: { url: string; windowName: string }[] = [];
+  readonly opened: Array<{ url: string; windowName: string }> = [];
 
   async open(url: string, windowName: string): Promise<void> {
     this.enter('open', url, windowName);

@@ -1,7 +1,10 @@
 import type { FilesystemApi } from '../platform/capacitor-file-store';
 
 type Options<M extends keyof FilesystemApi> = Parameters<FilesystemApi[M]>[0];
-type Entry = { type: 'file' | 'directory'; data?: string };
+interface Entry {
+  type: 'file' | 'directory';
+  data?: string;
+}
 
 /**
  * The Filesystem plugin in memory, with the rules of iOS and Android: `mkdir` refuses an existing
@@ -13,7 +16,7 @@ export class FakeFilesystemPlugin implements FilesystemApi {
   readonly entries = new Map<string, Entry>();
   readonly calls: string[] = [];
   refusesOverwrite = false;
-  private readonly failures: { call: string; error: Error; skip: number }[] = [];
+  private readonly failures: Array<{ call: string; error: Error; skip: number }> = [];
 
   constructor(files: Record<string, string> = {}, dirs: string[] = []) {
     for (const d of dirs) this.entries.set(d, { type: 'directory' });

@@ -1,7 +1,11 @@
 import type { PushMessage, PushNotifications, PushPermission } from '../platform/push-notifications';
 import { FakeSwitches } from './fake-switches';
 
-type MessageInput = { title?: string; body?: string; data?: Record<string, string> };
+interface MessageInput {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
 
 /**
  * The push service as the test drives it: a permission state, the answer the permission dialog
@@ -17,10 +21,10 @@ export class FakePushNotifications extends FakeSwitches<keyof PushNotifications>
   tokenOnRegister: string | null = null;
   registered = 0;
 
-  private readonly tokenListeners: ((token: string) => void)[] = [];
-  private readonly errorListeners: ((error: unknown) => void)[] = [];
-  private readonly messageListeners: ((message: PushMessage) => void)[] = [];
-  private readonly tapListeners: ((message: PushMessage) => void)[] = [];
+  private readonly tokenListeners: Array<(token: string) => void> = [];
+  private readonly errorListeners: Array<(error: unknown) => void> = [];
+  private readonly messageListeners: Array<(message: PushMessage) => void> = [];
+  private readonly tapListeners: Array<(message: PushMessage) => void> = [];
 
   async checkPermissions(): Promise<PushPermission> {
     this.enter('checkPermissions');
@@ -83,6 +87,6 @@ function toMessage(m: MessageInput): PushMessage {
   return { title: m.title, body: m.body, data: { ...m.data } };
 }
 
-async function callAll<T>(listeners: ((value: T) => void)[], value: T): Promise<void> {
+async function callAll<T>(listeners: Array<(value: T) => void>, value: T): Promise<void> {
   await Promise.all(listeners.map((l) => l(value) as unknown));
 }

@@ -3,7 +3,7 @@
  * (always, or only for the next n calls) so tests can drive device faults without a phone.
  */
 export class FakeSwitches<M extends string> {
-  readonly calls: { method: M; args: unknown[] }[] = [];
+  readonly calls: Array<{ method: M; args: unknown[] }> = [];
   private readonly failures = new Map<M, { error: unknown; remaining: number }>();
 
   /** Makes `method` reject with `error`; `times` limits it to the next n calls. */

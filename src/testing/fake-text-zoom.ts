@@ -4,7 +4,7 @@ import { FakeSwitches } from './fake-switches';
 /** A phone whose text-size setting the test sets; `resume()` plays the return to the app. */
 export class FakeTextZoom extends FakeSwitches<keyof TextZoom> implements TextZoom {
   readonly applied: number[] = [];
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners: Array<() => void> = [];
 
   constructor(public preferred = 1) {
     super();

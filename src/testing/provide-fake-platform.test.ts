@@ -41,7 +41,7 @@ describe('provideFakePlatform', () => {
       textZoom: TestBed.inject(TEXT_ZOOM),
     };
 
-    for (const key of Object.keys(fakes) as (keyof FakePlatform)[]) expect(bound[key]).toBe(fakes[key]);
+    for (const key of Object.keys(fakes) as Array<keyof FakePlatform>) expect(bound[key]).toBe(fakes[key]);
     expect(fakes.nativeShell).toBe(shell);
     expect(new Set(Object.values(fakes)).size).toBe(Object.keys(fakes).length);
   });

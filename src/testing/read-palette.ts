@@ -77,15 +77,11 @@ function rgb(decls: Record<string, string> | undefined, what: string): Rgb {
 export function readPalette(): Palette {
   const css = compileString(PROBE, { loadPaths: [COMMON_STYLES_DIR] }).css;
   const found = rules(css);
-  const named = (prefix: string) =>
-    [...found.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+  const named = (prefix: string) => [...found.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
   const single = (n: (typeof SINGLES)[number]) => rgb(found.get(`single-${n}`), n);
   return {
     styleClasses: new Map(
-      named('colour-').map((n) => [
-        n,
-        { colour: rgb(found.get(`colour-${n}`), n), shade: rgb(found.get(`shade-${n}`), `${n} shade`) },
-      ]),
+      named('colour-').map((n) => [n, { colour: rgb(found.get(`colour-${n}`), n), shade: rgb(found.get(`shade-${n}`), `${n} shade`) }]),
     ),
     underlinedClasses: named('underlined-'),
     labelColours: new Map(named('label-').map((n) => [n, rgb(found.get(`label-${n}`), n)])),

@@ -1,8 +1,14 @@
 // jsdom lacks these; Ionic components (ion-datetime among them) need them.
 class NoopObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
+  observe(): void {
+    // Nothing is ever observed in jsdom.
+  }
+  unobserve(): void {
+    // Nothing to stop.
+  }
+  disconnect(): void {
+    // Nothing to stop.
+  }
   takeRecords(): [] {
     return [];
   }

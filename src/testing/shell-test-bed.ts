@@ -140,7 +140,10 @@ export function setUpShell(opts: ShellOptions = {}): ShellWorld {
       { provide: Alerts, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, ...opts.config } },
-      { provide: SHELL_SETTINGS, useValue: { builtInBundleId: 0, regDeviceTextKey: 'deviceText', regDeviceTextTag: 'Capacitor', ...opts.settings } },
+      {
+        provide: SHELL_SETTINGS,
+        useValue: { builtInBundleId: 0, regDeviceTextKey: 'deviceText', regDeviceTextTag: 'Capacitor', ...opts.settings },
+      },
       {
         provide: UPDATE_NEWS_READ,
         useValue: async (ids: string[]) => {

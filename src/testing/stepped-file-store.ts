@@ -15,7 +15,7 @@ export interface Gate {
  * done and only its answer is on its way. Calls nobody holds go straight to `inner`.
  */
 export class SteppedFileStore implements FileStore {
-  private readonly holds: { method: Method; when: 'before' | 'after'; arrive: () => void; gate: Promise<void> }[] = [];
+  private readonly holds: Array<{ method: Method; when: 'before' | 'after'; arrive: () => void; gate: Promise<void> }> = [];
 
   constructor(readonly inner = new FakeFileStore()) {}
 

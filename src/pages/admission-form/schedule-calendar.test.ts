@@ -1,7 +1,16 @@
 import ICAL from 'ical.js';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { FakeFileShare } from '../../testing/fake-file-share';
-import { type CalendarLabels, centreLocation, eveningBefore, paperTimes, paperTitle, pickLanguage, scheduleCalendar, shareScheduleCalendar } from './schedule-calendar';
+import {
+  type CalendarLabels,
+  centreLocation,
+  eveningBefore,
+  paperTimes,
+  paperTitle,
+  pickLanguage,
+  scheduleCalendar,
+  shareScheduleCalendar,
+} from './schedule-calendar';
 
 // The sample candidate with extra time on every paper sat and one exempted paper (270000003).
 const CENTRE = 'Qingchuan College\n18 Qingchuan Road, Kennedy Town, Hong Kong\n晴川書院\n香港堅尼地城晴川道18號';
@@ -66,7 +75,13 @@ const LABELS: CalendarLabels = {
 /** "YYYY-MM-DD HH:MM" of an instant on Hong Kong's clocks. */
 function hongKong(date: Date): string {
   const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Hong_Kong', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
+    timeZone: 'Asia/Hong_Kong',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
   }).formatToParts(date);
   const get = (type: string) => parts.find((p) => p.type === type)!.value;
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}`;
@@ -110,7 +125,9 @@ describe('the schedule as an iCalendar file', () => {
   it('has one event per sat paper, none for the exempted one, at Hong Kong times with extra time, two alarms each', () => {
     const { name, events } = parse(scheduleCalendar(INFO, PAPERS, 'en', LABELS)!);
     expect(name).toBe('My Exam Schedule');
-    expect(events.map(({ summary, start, end, startIsUtc, location, alarms }) => ({ summary, start, end, startIsUtc, location, alarms }))).toEqual([
+    expect(
+      events.map(({ summary, start, end, startIsUtc, location, alarms }) => ({ summary, start, end, startIsUtc, location, alarms })),
+    ).toEqual([
       {
         summary: 'Chinese Language Paper 1 Reading (Enlarged paper)',
         start: '2027-04-21 08:30',
@@ -158,7 +175,8 @@ describe('the schedule as an iCalendar file', () => {
   });
 
   it('keeps the same event ids for the same schedule, so a second import updates rather than doubles', () => {
-    const uids = (text: string) => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('uid'));
+    const uids = (text: string) =>
+      new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('uid'));
     const first = uids(scheduleCalendar(INFO, PAPERS, 'en', LABELS)!);
     expect(new Set(first).size).toBe(2);
     expect(uids(scheduleCalendar(INFO, PAPERS, 'tc', LABELS)!)).toEqual(first);
@@ -171,7 +189,12 @@ describe('paper times', () => {
     ['actual time when there is no finishing time', base, '2027-04-21 08:30', '2027-04-21 10:00'],
     ['the finishing time over the actual time', { ...base, finishingTime: '10:15+' }, '2027-04-21 08:30', '2027-04-21 10:15'],
     ['a finishing time before the start is not one', { ...base, finishingTime: '07:00' }, '2027-04-21 08:30', '2027-04-21 10:00'],
-    ['the normal time without an actual one', { ...base, actualExamTime: '', normalExamTime: '45' }, '2027-04-21 08:30', '2027-04-21 09:15'],
+    [
+      'the normal time without an actual one',
+      { ...base, actualExamTime: '', normalExamTime: '45' },
+      '2027-04-21 08:30',
+      '2027-04-21 09:15',
+    ],
     ['day first dates', { ...base, examDate: '21/04/2027' }, '2027-04-21 08:30', '2027-04-21 10:00'],
     ['no centre: exempted', { ...base, centreNo: '' }, undefined, undefined],
     ['no length at all', { ...base, actualExamTime: '' }, undefined, undefined],

@@ -128,7 +128,7 @@ function oneLine(label: string): string {
 
 /** Seat, centre and version, then every text of the paper that may carry a caution mark, as "label: value" lines. */
 export function paperDescription(exam: CandExam, labels: CalendarLabels): string {
-  const lines: [string, string | null | undefined][] = [
+  const lines: Array<[string, string | null | undefined]> = [
     [labels.seatNo, exam.seatNo],
     [labels.centreNo, exam.centreNo],
     [labels.versionEntered, exam.versionEntered],
@@ -150,11 +150,19 @@ export function paperDescription(exam: CandExam, labels: CalendarLabels): string
 function paperUid(info: CandInfo | undefined, exam: CandExam, start: number, index: number): string {
   const who = (info?.candNo ?? 'candidate').replace(/[^A-Za-z0-9]/g, '');
   const paper = (exam.id?.subjectPaper ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 40);
-  return `${who}-${new Date(start).toISOString().replace(/[^0-9]/g, '').slice(0, 12)}-${index}-${paper}@qorva`;
+  return `${who}-${new Date(start)
+    .toISOString()
+    .replace(/[^0-9]/g, '')
+    .slice(0, 12)}-${index}-${paper}@qorva`;
 }
 
 /** The events of the papers that have a time; exempted papers and papers without a readable time have none. */
-export function paperEvents(info: CandInfo | undefined, papers: readonly CandExam[], lang: string, labels: CalendarLabels): EventAttributes[] {
+export function paperEvents(
+  info: CandInfo | undefined,
+  papers: readonly CandExam[],
+  lang: string,
+  labels: CalendarLabels,
+): EventAttributes[] {
   const events: EventAttributes[] = [];
   papers.forEach((exam, index) => {
     const times = paperTimes(exam);
@@ -179,7 +187,12 @@ export function paperEvents(info: CandInfo | undefined, papers: readonly CandExa
 }
 
 /** The iCalendar text of the schedule, or undefined when no paper has a time to put in a calendar. */
-export function scheduleCalendar(info: CandInfo | undefined, papers: readonly CandExam[], lang: string, labels: CalendarLabels): string | undefined {
+export function scheduleCalendar(
+  info: CandInfo | undefined,
+  papers: readonly CandExam[],
+  lang: string,
+  labels: CalendarLabels,
+): string | undefined {
   const events = paperEvents(info, papers, lang, labels);
   if (events.length === 0) return undefined;
   const { error, value } = createEvents(events, { productId: 'qorva/exam-schedule', method: 'PUBLISH', calName: labels.calendarName });

@@ -6,12 +6,24 @@ const TWO_LINES = '08:30\n(Special room)';
 describe('cutCommencingTimes', () => {
   const paper = (extra: Partial<CandExam>): CandExam => ({ commmencingTime1: TWO_LINES, ...extra });
 
-  it.each<[string, CandExam[], (string | undefined)[]]>([
-    ['every paper without extra time keeps all lines', [paper({ extraTimePercent: null }), paper({ extraTimePercent: null })], [TWO_LINES, TWO_LINES]],
-    ['one paper with extra time cuts every paper', [paper({ extraTimePercent: null }), paper({ extraTimePercent: '25%' })], ['08:30', '08:30']],
+  it.each<[string, CandExam[], Array<string | undefined>]>([
+    [
+      'every paper without extra time keeps all lines',
+      [paper({ extraTimePercent: null }), paper({ extraTimePercent: null })],
+      [TWO_LINES, TWO_LINES],
+    ],
+    [
+      'one paper with extra time cuts every paper',
+      [paper({ extraTimePercent: null }), paper({ extraTimePercent: '25%' })],
+      ['08:30', '08:30'],
+    ],
     ['one paper without the field cuts every paper', [paper({ extraTimePercent: null }), paper({})], ['08:30', '08:30']],
     ['an empty extra-time text still counts as a value', [paper({ extraTimePercent: '' })], ['08:30']],
-    ['a paper without a commencing time stays as it is', [{ extraTimePercent: '25%' }, paper({ extraTimePercent: null })], [undefined, '08:30']],
+    [
+      'a paper without a commencing time stays as it is',
+      [{ extraTimePercent: '25%' }, paper({ extraTimePercent: null })],
+      [undefined, '08:30'],
+    ],
   ])('%s', (_name, papers, expected) => {
     expect(cutCommencingTimes(papers).map((p) => p.commmencingTime1)).toEqual(expected);
   });

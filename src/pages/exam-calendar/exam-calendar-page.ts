@@ -47,7 +47,7 @@ export class ExamCalendarPage implements OnInit {
   readonly folderId = signal('');
   protected readonly shownFolder = signal<FolderRecord | undefined>(undefined);
   protected readonly styleClass = computed(() => toolbarStyle(this.shownFolder(), CALENDAR_STYLE));
-  protected readonly eventList = signal<CalendarEvent<EventRecord>[]>([]);
+  protected readonly eventList = signal<Array<CalendarEvent<EventRecord>>>([]);
   protected readonly viewDate = signal(new Date());
   protected readonly weekDays = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
   protected readonly weekendDays = [0];

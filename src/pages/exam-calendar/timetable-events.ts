@@ -17,8 +17,8 @@ export function eventStart(record: Pick<EventRecord, 'year' | 'month' | 'day'>):
 }
 
 /** The events handed to the month widget, in timetable order; events without a date are left out. */
-export function timetableEvents(records: readonly EventRecord[]): CalendarEvent<EventRecord>[] {
-  const events: CalendarEvent<EventRecord>[] = [];
+export function timetableEvents(records: readonly EventRecord[]): Array<CalendarEvent<EventRecord>> {
+  const events: Array<CalendarEvent<EventRecord>> = [];
   for (const record of records) {
     const start = eventStart(record);
     if (start) events.push({ title: String(record.titleE ?? ''), start, meta: record });

@@ -4,9 +4,24 @@ const CENTRE = { name: '晴川書院 (西區)', nameE: 'Qingchuan College & Anne
 
 describe('directionsAddress', () => {
   it.each<[string, MapsPlatform, string, string]>([
-    ['Android: a geo address pinned with the name', 'android', 'en', 'geo:22.2819,114.1286?q=22.2819,114.1286(Qingchuan%20College%20%26%20Annex%20%28West%29)'],
-    ['Android in Chinese', 'android', 'tc', 'geo:22.2819,114.1286?q=22.2819,114.1286(%E6%99%B4%E5%B7%9D%E6%9B%B8%E9%99%A2%20%28%E8%A5%BF%E5%8D%80%29)'],
-    ['iOS: the system maps address', 'ios', 'en', 'https://maps.apple.com/?ll=22.2819,114.1286&q=Qingchuan%20College%20%26%20Annex%20%28West%29'],
+    [
+      'Android: a geo address pinned with the name',
+      'android',
+      'en',
+      'geo:22.2819,114.1286?q=22.2819,114.1286(Qingchuan%20College%20%26%20Annex%20%28West%29)',
+    ],
+    [
+      'Android in Chinese',
+      'android',
+      'tc',
+      'geo:22.2819,114.1286?q=22.2819,114.1286(%E6%99%B4%E5%B7%9D%E6%9B%B8%E9%99%A2%20%28%E8%A5%BF%E5%8D%80%29)',
+    ],
+    [
+      'iOS: the system maps address',
+      'ios',
+      'en',
+      'https://maps.apple.com/?ll=22.2819,114.1286&q=Qingchuan%20College%20%26%20Annex%20%28West%29',
+    ],
     ['a browser: the map service web page', 'web', 'en', 'https://www.google.com/maps/search/?api=1&query=22.2819%2C114.1286'],
   ])('%s', (_, platform, lang, url) => {
     expect(directionsAddress(CENTRE, lang, platform)).toBe(url);

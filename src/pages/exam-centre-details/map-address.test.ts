@@ -97,7 +97,16 @@ describe('isMapFrameAddress', () => {
   ])('%s: %s', (src, ok) => expect(frameOk(src)).toBe(ok));
 
   it('takes every address the builders make from a record', () => {
-    const centre = { idpk: '1', centerNo: '1101', name: 'A & B #1', nameE: 'A & B #1', address: 'x', addressE: 'y', lat: 22.28, lng: 114.13 };
+    const centre = {
+      idpk: '1',
+      centerNo: '1101',
+      name: 'A & B #1',
+      nameE: 'A & B #1',
+      address: 'x',
+      addressE: 'y',
+      lat: 22.28,
+      lng: 114.13,
+    };
     for (const mode of ['place', 'view']) expect(frameOk(embedMapSrc(mode, centre, 'en', 'key'))).toBe(true);
     expect(frameOk(baiduMapSrc(centre, 'tc'))).toBe(true);
   });

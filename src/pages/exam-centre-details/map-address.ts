@@ -25,7 +25,7 @@ function text(value: unknown): string {
 const enc = encodeURIComponent;
 
 /** Joins key=value pairs whose values are already encoded. */
-function query(pairs: [string, string][]): string {
+function query(pairs: Array<[string, string]>): string {
   return pairs.map(([k, v]) => `${k}=${v}`).join('&');
 }
 
@@ -38,13 +38,22 @@ export function embedMapSrc(mode: string, centre: ExamCentreRecord, lang: string
   const position = centrePosition(centre);
   const language = lang === 'en' ? 'en' : 'zh-HK';
   if (mode === 'place') {
-    const pairs: [string, string][] = [['key', enc(key)], ['q', enc(text(lang === 'en' ? centre.nameE : centre.name))]];
+    const pairs: Array<[string, string]> = [
+      ['key', enc(key)],
+      ['q', enc(text(lang === 'en' ? centre.nameE : centre.name))],
+    ];
     if (position !== null) pairs.push(['center', position]);
     pairs.push(['zoom', '18'], ['language', language]);
     return `${GOOGLE_EMBED_BASE}place?${query(pairs)}`;
   }
   if (mode === 'view' && position !== null) {
-    return `${GOOGLE_EMBED_BASE}view?${query([['key', enc(key)], ['center', position], ['zoom', '18'], ['language', language], ['maptype', 'roadmap']])}`;
+    return `${GOOGLE_EMBED_BASE}view?${query([
+      ['key', enc(key)],
+      ['center', position],
+      ['zoom', '18'],
+      ['language', language],
+      ['maptype', 'roadmap'],
+    ])}`;
   }
   return '';
 }

@@ -9,10 +9,28 @@ import { FakeApiService } from '../../testing/fake-api-service';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ExamCentrePage } from './exam-centre-page';
 
-const centre = (idpk: string, centerNo: string, nameE: string) => ({ idpk, centerNo, name: nameE, nameE, address: '', addressE: '', lat: 22, lng: 114 });
-const PASSED: DistrictRecord = { idpk: '11', name: '中西區', nameE: 'Central', examCentreList: [centre('501', '1101', 'Old A'), centre('502', '1102', 'Old B')] };
+const centre = (idpk: string, centerNo: string, nameE: string) => ({
+  idpk,
+  centerNo,
+  name: nameE,
+  nameE,
+  address: '',
+  addressE: '',
+  lat: 22,
+  lng: 114,
+});
+const PASSED: DistrictRecord = {
+  idpk: '11',
+  name: '中西區',
+  nameE: 'Central',
+  examCentreList: [centre('501', '1101', 'Old A'), centre('502', '1102', 'Old B')],
+};
 const FRESH: RegionRecord[] = [
-  { name: 'R', nameE: 'R', districtList: [{ ...PASSED, examCentreList: [centre('501', '1101', 'New A'), centre('509', '1109', 'New C')] }] },
+  {
+    name: 'R',
+    nameE: 'R',
+    districtList: [{ ...PASSED, examCentreList: [centre('501', '1101', 'New A'), centre('509', '1109', 'New C')] }],
+  },
 ];
 
 function open(tree: RegionRecord[] | undefined) {

@@ -8,10 +8,30 @@ const banner = (fields: Partial<BannerRecord>): BannerRecord =>
 describe('a tapped banner', () => {
   it.each([
     ['its news item', banner({ ionPageName: 'news-details-page', ionPageId: '52' }), 'tc', { kind: 'news', newsId: '52' }],
-    ['its address', banner({ urlTc: ' https://a.example/tc ', urlEn: 'https://a.example/en', urlTarget: '_self' }), 'tc', { kind: 'url', url: 'https://a.example/tc', target: '_self' }],
-    ['nothing for an address in the other language only', banner({ urlTc: 'https://a.example/tc', ionPageName: 'exam-calendar-page' }), 'en', { kind: 'nothing' }],
-    ['its special screen', banner({ ionPageName: 'exam-calendar-page' }), 'tc', { kind: 'screen', screen: 'ExamCalendarPage', withFolder: true }],
-    ['the folder screen of its id for any other name', banner({ ionPageName: 'home-page' }), 'tc', { kind: 'screen', screen: 'FolderPage', withFolder: true }],
+    [
+      'its address',
+      banner({ urlTc: ' https://a.example/tc ', urlEn: 'https://a.example/en', urlTarget: '_self' }),
+      'tc',
+      { kind: 'url', url: 'https://a.example/tc', target: '_self' },
+    ],
+    [
+      'nothing for an address in the other language only',
+      banner({ urlTc: 'https://a.example/tc', ionPageName: 'exam-calendar-page' }),
+      'en',
+      { kind: 'nothing' },
+    ],
+    [
+      'its special screen',
+      banner({ ionPageName: 'exam-calendar-page' }),
+      'tc',
+      { kind: 'screen', screen: 'ExamCalendarPage', withFolder: true },
+    ],
+    [
+      'the folder screen of its id for any other name',
+      banner({ ionPageName: 'home-page' }),
+      'tc',
+      { kind: 'screen', screen: 'FolderPage', withFolder: true },
+    ],
   ])('opens %s', (_, b, lang, target) => {
     expect(folderTarget(bannerAsFolder(b), lang)).toEqual(target);
   });

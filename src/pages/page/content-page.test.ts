@@ -37,7 +37,11 @@ function setUp(url: string, params: Record<string, string> = {}) {
   const shown = () => {
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    return { style: el.querySelector('b')!.textContent, title: el.querySelector('h1')!.textContent, html: el.querySelector('div')!.innerHTML };
+    return {
+      style: el.querySelector('b')!.textContent,
+      title: el.querySelector('h1')!.textContent,
+      html: el.querySelector('div')!.innerHTML,
+    };
   };
   return { api, route, fixture, shown };
 }

@@ -20,9 +20,11 @@ export class MomentGate<S extends object = object> {
   pass(screen: S, moment: Moment): boolean {
     const last = this.last.get(screen) ?? 'ionViewWillLeave';
     const ok =
-      moment === 'ionViewWillEnter' ? this.tabShown && last === 'ionViewWillLeave' :
-      moment === 'ionViewDidEnter' ? this.tabShown && last === 'ionViewWillEnter' :
-      last !== 'ionViewWillLeave';
+      moment === 'ionViewWillEnter'
+        ? this.tabShown && last === 'ionViewWillLeave'
+        : moment === 'ionViewDidEnter'
+          ? this.tabShown && last === 'ionViewWillEnter'
+          : last !== 'ionViewWillLeave';
     if (ok) this.last.set(screen, moment);
     return ok;
   }

@@ -52,10 +52,12 @@ export abstract class TabStack implements AfterViewInit {
   }
 
   private handDown(moment: Moment): void {
-    this.handing = this.handing.then(async () => {
-      const top = (await this.navElement().getActive())?.element;
-      top?.dispatchEvent(new CustomEvent(moment, { bubbles: false, cancelable: false }));
-    }).catch((err: unknown) => debugLog(err));
+    this.handing = this.handing
+      .then(async () => {
+        const top = (await this.navElement().getActive())?.element;
+        top?.dispatchEvent(new CustomEvent(moment, { bubbles: false, cancelable: false }));
+      })
+      .catch((err: unknown) => debugLog(err));
   }
 
   private navElement(): IonNavElement {

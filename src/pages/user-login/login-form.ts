@@ -113,7 +113,10 @@ export class LoginForm {
     const e = control.errors as Record<string, { requiredLength: number } | true>;
     if (e['required']) return { key: 'errorRequired' };
     if (e['minlength']) {
-      return { key: name === 'hkidPrefix' ? 'errorMustInChar' : 'errorLessThanChar', num: (e['minlength'] as { requiredLength: number }).requiredLength };
+      return {
+        key: name === 'hkidPrefix' ? 'errorMustInChar' : 'errorLessThanChar',
+        num: (e['minlength'] as { requiredLength: number }).requiredLength,
+      };
     }
     // The identity card fields cannot be typed past their limits; their upper limits have no line.
     if (e['maxlength'] && name !== 'hkidPrefix' && name !== 'hkidSubfix') {

@@ -1,3 +1,4 @@
+import type { DatetimeCustomEvent } from '@ionic/core';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -257,6 +258,11 @@ export class UserLoginPage implements OnInit {
 
   resetLoginForm(): void {
     this.model.reset(this.dobModel());
+  }
+
+  /** The date wheel is defined straight from the toolkit, so its change is a plain DOM event. */
+  protected pickedDob(event: Event): string | string[] | null | undefined {
+    return (event as DatetimeCustomEvent).detail.value;
   }
 
   onDobChange(value?: string | string[] | null): void {
