@@ -1,7 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 
-// Helpers of the browser tests that run the app in the shell simulator (development builds only).
+// Helpers of the browser tests that run the app in the shell simulator (development builds only):
+// start it with `openApp(page, lang, { query: { shell: 'ios', ... } })` from ./screens.
 
 export type SimulatorState = {
   bundles: { current: string | null; stored: string[]; downloads: { url: string; version: string; verified: boolean; bytes: number }[]; reloads: number; appReady: number };
@@ -22,19 +23,6 @@ export async function withSetting(page: Page, change: (setting: Record<string, u
   );
 }
 
-/** Starts the app as the installed phone app: `?shell=ios` or `android` with the simulator's options. */
-export async function startSimulated(page: Page, query: Record<string, string>, lang?: 'tc' | 'en'): Promise<void> {
-  if (lang) await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.lang', l), lang);
-  await page.goto('/?' + new URLSearchParams(query).toString());
-  await splashGone(page);
-}
-
-/** The root screen is up and its splash overlay has gone (before the app starts there is no splash either). */
-export async function splashGone(page: Page): Promise<void> {
-  await page.locator('#main-content').waitFor({ state: 'attached' });
-  await expect(page.locator('app-splash, [data-testid="splash"]')).toHaveCount(0, { timeout: 15_000 });
-}
-
 /** The simulator's controls (`window.qorvaShellSimulator`), from the test. */
 export function shell(page: Page) {
   return {
@@ -46,8 +34,6 @@ export function shell(page: Page) {
     setConnected: (connected: boolean) => page.evaluate((v) => (window as any).qorvaShellSimulator.setConnected(v), connected),
   };
 }
-
-export { menuClosed as menusClosed } from './screens';
 
 /** Resolves with the first line of the app's debug log (the console) that holds the text; listen before the step that logs it. */
 export function logged(page: Page, text: string): Promise<unknown> {
