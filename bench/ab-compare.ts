@@ -13,19 +13,30 @@ const OUT = resolve('build/bench');
 async function main(): Promise<void> {
   const origins = ['http://localhost:4311', 'http://localhost:4310'];
   const backend = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, QORVA_CONTENT_DIR: join(OUT, 'sample-content'), QORVA_DATA_DIR: join(OUT, 'ab-server-data'), QORVA_APP_ORIGINS: origins.join(',') },
+    env: {
+      ...process.env,
+      QORVA_CONTENT_DIR: join(OUT, 'sample-content'),
+      QORVA_DATA_DIR: join(OUT, 'ab-server-data'),
+      QORVA_APP_ORIGINS: origins.join(','),
+    },
     stdio: 'ignore',
     detached: true,
   });
   await new Promise((ok) => setTimeout(ok, 5000));
   const servers = [await startStaticServer(before, 4311), await startStaticServer(after, 4310)];
   try {
-    const paths = [['home', '/home'], ['second tab', '/admission-disclaimer/27?folderIdpk=27'], ['third tab', '/page/101/12?folderIdpk=101&pageIdpk=12']];
+    const paths = [
+      ['home', '/home'],
+      ['second tab', '/admission-disclaimer/27?folderIdpk=27'],
+      ['third tab', '/page/101/12?folderIdpk=101&pageIdpk=12'],
+    ];
     for (let r = 0; r < ROUNDS; r++) {
       for (const [name, path] of paths) {
         for (const [i, origin] of origins.entries()) {
           const [f] = await lighthousePages([{ name: `${i ? 'after' : 'before'} ${name}`, url: origin + path }], 1, OUT);
-          console.log(`${f.name}: performance ${f.performance}, a11y ${f.accessibility}, FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, index ${f.benchmarkIndex}`);
+          console.log(
+            `${f.name}: performance ${f.performance}, a11y ${f.accessibility}, FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, index ${f.benchmarkIndex}`,
+          );
         }
       }
     }

@@ -56,8 +56,21 @@ export function buildSizes(browserDir: string): BuildSizes {
   for (const f of files) {
     const size = readFileSync(join(browserDir, f)).length;
     total += size;
-    const top = f.includes('/') ? f.split('/').slice(0, f.startsWith('assets/') ? 2 : 1).join('/') : '(top level)';
+    const top = f.includes('/')
+      ? f
+          .split('/')
+          .slice(0, f.startsWith('assets/') ? 2 : 1)
+          .join('/')
+      : '(top level)';
     folders[top] = (folders[top] ?? 0) + size;
   }
-  return { initialFiles: ['index.html', ...[...names].sort()], initialRaw: raw, initialBrotli: brotli, initialGzip: gzip, bundleBytes: total, bundleFiles: files.length, folders };
+  return {
+    initialFiles: ['index.html', ...[...names].sort()],
+    initialRaw: raw,
+    initialBrotli: brotli,
+    initialGzip: gzip,
+    bundleBytes: total,
+    bundleFiles: files.length,
+    folders,
+  };
 }

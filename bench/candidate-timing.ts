@@ -25,7 +25,13 @@ async function main(): Promise<void> {
   seedCandidates(db);
   const outbox: MailOutbox = { send: async () => undefined };
   let clock = Date.UTC(2027, 3, 1);
-  const s = new CandidateService({ db, outbox, now: () => clock, minPasswordAnswerMs: 0, limits: { tokenPerDevice: { limit: 1e6, windowMs: 1 } } });
+  const s = new CandidateService({
+    db,
+    outbox,
+    now: () => clock,
+    minPasswordAnswerMs: 0,
+    limits: { tokenPerDevice: { limit: 1e6, windowMs: 1 } },
+  });
   const time = async (username: string, mid: string) => {
     const started = performance.now();
     await s.exchangePassword({ username, password: 'WRONG000', mid }, '10.0.0.1');

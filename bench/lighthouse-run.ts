@@ -5,6 +5,11 @@ import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
 
+/** The part of the LCP-element audit's details read here: tables of items naming a DOM node. */
+interface LcpDetails {
+  items?: Array<{ items?: Array<{ node?: { selector?: string; snippet?: string } }> }>;
+}
+
 export interface LighthouseFigures {
   name: string;
   performance: number;
@@ -28,7 +33,11 @@ function median<T>(runs: T[], by: (t: T) => number): T {
 }
 
 /** Runs each page `runs` times and keeps the run of median performance; each report is written to `reportDir`. */
-export async function lighthousePages(pages: { name: string; url: string }[], runs: number, reportDir: string): Promise<LighthouseFigures[]> {
+export async function lighthousePages(
+  pages: Array<{ name: string; url: string }>,
+  runs: number,
+  reportDir: string,
+): Promise<LighthouseFigures[]> {
   const chrome = await launch({
     chromePath: chromiumPath(),
     chromeFlags: [...chromiumArgs, '--headless=new', '--no-sandbox'],
@@ -49,8 +58,8 @@ export async function lighthousePages(pages: { name: string; url: string }[], ru
         writeFileSync(`${reportDir}/lighthouse-${page.name.replace(/\W+/g, '-')}-${i + 1}.json`, JSON.stringify(lhr));
         const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
         const a11y = lhr.categories['accessibility'];
-        const lcpTables = ((lhr.audits['largest-contentful-paint-element']?.details as any)?.items ?? []) as any[];
-        const lcpItems = lcpTables.flatMap((t) => t?.items ?? []).find((i) => i?.node)?.node;
+        const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as LcpDetails | undefined;
+        const lcpItems = (lcpDetails?.items ?? []).flatMap((t) => t?.items ?? []).find((i) => i?.node)?.node;
         all.push({
           name: page.name,
           performance: Math.round((lhr.categories['performance'].score ?? 0) * 100),
@@ -61,9 +70,7 @@ export async function lighthousePages(pages: { name: string; url: string }[], ru
           tbtMs: num('total-blocking-time'),
           cls: num('cumulative-layout-shift'),
           siMs: num('speed-index'),
-          accessibilityFailures: a11y.auditRefs
-            .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
-            .map((r) => r.id),
+          accessibilityFailures: a11y.auditRefs.filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => r.id),
           benchmarkIndex: Math.round(lhr.environment.benchmarkIndex),
           lcpElement: lcpItems ? `${lcpItems.selector ?? ''} ${lcpItems.snippet ?? ''}`.trim() : '',
         });

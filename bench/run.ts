@@ -19,6 +19,13 @@ import { lighthousePages } from './lighthouse-run';
 import { startStaticServer, type Sent } from './static-server';
 import { warmStart } from './warm-start';
 
+/** A development build's page: Angular's debugging global and the cells of the root component read here. */
+interface DevWindow extends Window {
+  ng?: {
+    getComponent(el: Element | null): { api?: { setting(): unknown; mainFolderList(): unknown[]; rightFolderList(): unknown[] } } | null;
+  };
+}
+
 const OUT = resolve('build/bench');
 const CALLS = Number(process.env['BENCH_CALLS'] ?? 40);
 const STARTS = Number(process.env['BENCH_STARTS'] ?? 7);
@@ -53,9 +60,9 @@ function stop(child: ChildProcess): void {
   }
 }
 
-async function backendLog(path: string, method = 'GET'): Promise<any> {
+async function backendLog<T = unknown>(path: string, method = 'GET'): Promise<T> {
   const res = await fetch(`http://localhost:8787/__test/${path}`, { method });
-  return method === 'GET' ? res.json() : undefined;
+  return (method === 'GET' ? await res.json() : undefined) as T;
 }
 
 function ngBuild(args: string[]): void {
@@ -66,9 +73,15 @@ function sizes(): void {
   const out = join(OUT, 'release');
   ngBuild(['--output-path', out]);
   const s = buildSizes(join(out, 'browser'));
-  console.log(`release build: initial transfer ${kB(s.initialBrotli)} Brotli, ${kB(s.initialGzip)} gzip (${kB(s.initialRaw)} raw, ${s.initialFiles.length} files: ${s.initialFiles.join(', ')})`);
-  const folders = Object.entries(s.folders).sort((a, b) => b[1] - a[1]).slice(0, 6);
-  console.log(`release build: web bundle ${(s.bundleBytes / 1e6).toFixed(2)} MB in ${s.bundleFiles} files (${folders.map(([f, n]) => `${f} ${kB(n)}`).join(', ')})`);
+  console.log(
+    `release build: initial transfer ${kB(s.initialBrotli)} Brotli, ${kB(s.initialGzip)} gzip (${kB(s.initialRaw)} raw, ${s.initialFiles.length} files: ${s.initialFiles.join(', ')})`,
+  );
+  const folders = Object.entries(s.folders)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6);
+  console.log(
+    `release build: web bundle ${(s.bundleBytes / 1e6).toFixed(2)} MB in ${s.bundleFiles} files (${folders.map(([f, n]) => `${f} ${kB(n)}`).join(', ')})`,
+  );
 }
 
 async function phone(): Promise<void> {
@@ -76,11 +89,16 @@ async function phone(): Promise<void> {
   const content = join(OUT, 'sample-content');
   await publishContent({ source: resolve('content'), out: content });
   const origin = `http://localhost:${APP_PORT}`;
-  const backend = await start('npx', ['tsx', 'server/main.ts'], {
-    QORVA_CONTENT_DIR: content,
-    QORVA_DATA_DIR: join(OUT, 'sample-server-data'),
-    QORVA_APP_ORIGINS: origin,
-  }, /8788/);
+  const backend = await start(
+    'npx',
+    ['tsx', 'server/main.ts'],
+    {
+      QORVA_CONTENT_DIR: content,
+      QORVA_DATA_DIR: join(OUT, 'sample-server-data'),
+      QORVA_APP_ORIGINS: origin,
+    },
+    /8788/,
+  );
   const sent: Sent[] = [];
   const server = await startStaticServer(join(OUT, 'dist', 'browser'), APP_PORT, sent);
   try {
@@ -99,8 +117,11 @@ async function phone(): Promise<void> {
     }
     sent.length = 0;
     const w = await warmStart(`${origin}/`, STARTS);
-    const line = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
-    console.log(`warm start to ${w.tiles} home tiles drawn, ${STARTS} starts each: reload at 4x CPU ${line(w.reloadMs)}; new browser on the same profile at 4x CPU ${line(w.newBrowserMs)}; reload without slowdown ${line(w.reloadUnthrottledMs)}`);
+    const line = (xs: number[]) =>
+      `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    console.log(
+      `warm start to ${w.tiles} home tiles drawn, ${STARTS} starts each: reload at 4x CPU ${line(w.reloadMs)}; new browser on the same profile at 4x CPU ${line(w.newBrowserMs)}; reload without slowdown ${line(w.reloadUnthrottledMs)}`,
+    );
   } finally {
     server.close();
     stop(backend);
@@ -120,11 +141,16 @@ async function data(): Promise<void> {
   await generateLargeContent(source, { folders: 2000, ossIcons: 300 });
   await publishContent({ source, out: join(OUT, 'content') });
 
-  const backend = await start('npx', ['tsx', 'server/main.ts'], {
-    QORVA_CONTENT_DIR: join(OUT, 'content'),
-    QORVA_DATA_DIR: join(OUT, 'server-data'),
-    QORVA_TEST_FAULTS: '1',
-  }, /8788/);
+  const backend = await start(
+    'npx',
+    ['tsx', 'server/main.ts'],
+    {
+      QORVA_CONTENT_DIR: join(OUT, 'content'),
+      QORVA_DATA_DIR: join(OUT, 'server-data'),
+      QORVA_TEST_FAULTS: '1',
+    },
+    /8788/,
+  );
   const app = await start('npx', ['ng', 'serve', '--port', '4200'], {}, /Local:|localhost:4200/);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -132,10 +158,8 @@ async function data(): Promise<void> {
     const cellsFilled = () =>
       page.waitForFunction(
         () => {
-          const api = (window as any).ng?.getComponent(document.querySelector('app-root'))?.api;
-          return api && api.setting() && api.mainFolderList().length > 0 && api.rightFolderList().length > 0
-            ? performance.now()
-            : false;
+          const api = (window as DevWindow).ng?.getComponent(document.querySelector('app-root'))?.api;
+          return api && api.setting() && api.mainFolderList().length > 0 && api.rightFolderList().length > 0 ? performance.now() : false;
         },
         undefined,
         { polling: 5, timeout: 120_000 },
@@ -143,10 +167,14 @@ async function data(): Promise<void> {
 
     // When the root component exists: what comes before it is loading and starting the bundle.
     const appCreated = () =>
-      page.waitForFunction(() => ((window as any).ng?.getComponent(document.querySelector('app-root')) ? performance.now() : false), undefined, {
-        polling: 5,
-        timeout: 120_000,
-      });
+      page.waitForFunction(
+        () => ((window as DevWindow).ng?.getComponent(document.querySelector('app-root')) ? performance.now() : false),
+        undefined,
+        {
+          polling: 5,
+          timeout: 120_000,
+        },
+      );
 
     // Cold start: fills the local copies.
     await page.goto('http://localhost:4200/');
@@ -181,14 +209,18 @@ async function data(): Promise<void> {
     await backendLog('requests', 'DELETE');
     await page.evaluate(`new Promise((done) =>
       window.ng.getComponent(document.querySelector('app-root')).api.getFolderList('${leftId}').subscribe({ complete: () => done() }))`);
-    const perCall: { path: string }[] = await backendLog('requests');
+    const perCall = await backendLog<Array<{ path: string }>>('requests');
     const downloads = perCall.filter((r) => !r.path.endsWith('.md5')).length;
 
     console.log('content: 2000 folders, 300 content-store icons');
-    console.log(`getFolderList (unchanged), ${CALLS} calls: median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`);
+    console.log(
+      `getFolderList (unchanged), ${CALLS} calls: median ${median(times).toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+    );
     console.log(`requests per unchanged call: ${perCall.length} (${perCall.map((r) => r.path).join(', ')}), downloads: ${downloads}`);
     console.log(`cold start, navigation to cells filled: ${Number(cold).toFixed(0)} ms`);
-    console.log(`warm start, navigation to cells filled, ${STARTS} starts: median ${median(warm).toFixed(0)} ms, max ${Math.max(...warm).toFixed(0)} ms`);
+    console.log(
+      `warm start, navigation to cells filled, ${STARTS} starts: median ${median(warm).toFixed(0)} ms, max ${Math.max(...warm).toFixed(0)} ms`,
+    );
     console.log(`  of which navigation to root component created: median ${median(created).toFixed(0)} ms`);
     console.log('(development build served by the Angular dev server: unminified, with dev-mode checks)');
   } finally {

@@ -167,8 +167,9 @@ export async function screenShown(page: Page, selector = '.ion-page'): Promise<L
   await expect
     .poll(() =>
       page.evaluate((sel) => {
-        const navs = [...document.querySelectorAll('ion-nav')].filter((n) => (n as HTMLElement).offsetParent !== null || n.getClientRects().length > 0);
-        const nav = navs.at(-1);
+        const visible = (n: Element) => (n as HTMLElement).offsetParent !== null || n.getClientRects().length > 0;
+        // A top-level screen (network error, must-update) stands in the router outlet, not in a tab's stack.
+        const nav = [...document.querySelectorAll('ion-nav')].filter(visible).at(-1) ?? [...document.querySelectorAll('ion-router-outlet')].filter(visible).at(0);
         if (!nav) return 'no stack';
         const shown = [...nav.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')) as HTMLElement[];
         if (shown.length !== 1) return `${shown.length} screens shown`;

@@ -16,10 +16,12 @@ describe("the shell simulator's bundle check", () => {
   });
 
   it.each([
-    ['a changed byte in the zip', (z: Buffer) => (z[100] ^= 1, z), (s: { sessionKey: string; checksum: string }) => s],
+    ['a changed byte in the zip', (z: Buffer) => ((z[100] ^= 1), z), (s: { sessionKey: string; checksum: string }) => s],
     ['a signature made with another key', (z: Buffer) => z, () => signBundle(zip, '18', generateSigningKey().privateKeyPem).signature],
   ])('refuses %s', async (_name, changeZip, changeSignature) => {
     const signed = signBundle(zip, '18', pair.privateKeyPem);
-    await expect(simulatorVerify(arrayBuffer(changeZip(Buffer.from(signed.zip))), changeSignature(signed.signature), pair.publicKeyPem)).rejects.toThrow(/Checksum failed/);
+    await expect(
+      simulatorVerify(arrayBuffer(changeZip(Buffer.from(signed.zip))), changeSignature(signed.signature), pair.publicKeyPem),
+    ).rejects.toThrow(/Checksum failed/);
   });
 });

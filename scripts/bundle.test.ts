@@ -55,7 +55,9 @@ describe('npm run bundle', () => {
     const result = makeBundle({ id: '19', repoRoot: r.root, out: r.out, keyFile: r.keyFile });
     expect(result.signedWith).toBe('deployment');
     const signature = JSON.parse(readFileSync(result.signaturePath, 'utf8'));
-    expect(() => verifyBundle(readFileSync(result.zipPath), signature, readFileSync(join(r.root, DEPLOYMENT_PUBLIC_KEY), 'utf8'))).not.toThrow();
+    expect(() =>
+      verifyBundle(readFileSync(result.zipPath), signature, readFileSync(join(r.root, DEPLOYMENT_PUBLIC_KEY), 'utf8')),
+    ).not.toThrow();
     expect(existsSync(join(r.out, DEV_PUBLIC_KEY_FILE))).toBe(false);
 
     const stranger = join(tmp(), 'other.pem');
@@ -67,7 +69,9 @@ describe('npm run bundle', () => {
   it('signs for phones only a web bundle without placeholders; the development key still packs one', () => {
     const r = repo(true);
     writeFileSync(join(r.web, 'main.js'), 'var env={api:"https://api.example.invalid/admin",code:"REPLACE-DEV-CODE"}');
-    expect(() => makeBundle({ id: '21', repoRoot: r.root, out: r.out, keyFile: r.keyFile })).toThrow(/still holds placeholders[\s\S]*api\.example\.invalid/);
+    expect(() => makeBundle({ id: '21', repoRoot: r.root, out: r.out, keyFile: r.keyFile })).toThrow(
+      /still holds placeholders[\s\S]*api\.example\.invalid/,
+    );
     expect(existsSync(join(r.out, '21.zip'))).toBe(false);
     // For the shell simulator only: development bundles stay as they are.
     expect(makeBundle({ id: '21', repoRoot: r.root, out: r.out }).signedWith).toBe('development');
@@ -89,8 +93,17 @@ describe('bundle signatures, checked as the updater checks them', () => {
 
   it.each([
     ['a changed zip', (s: ReturnType<typeof signBundle>) => ({ ...s, zip: Buffer.concat([s.zip.subarray(0, -16), Buffer.alloc(16, 1)]) })],
-    ['a zip with its digest signed by another key', (s: ReturnType<typeof signBundle>) => ({ ...s, signature: signBundle(zip, '18', generateSigningKey().privateKeyPem).signature })],
-    ['the digest of another zip', (s: ReturnType<typeof signBundle>) => ({ ...s, signature: { ...s.signature, checksum: signBundle(new Uint8Array([1]), '18', pair.privateKeyPem).signature.checksum } })],
+    [
+      'a zip with its digest signed by another key',
+      (s: ReturnType<typeof signBundle>) => ({ ...s, signature: signBundle(zip, '18', generateSigningKey().privateKeyPem).signature }),
+    ],
+    [
+      'the digest of another zip',
+      (s: ReturnType<typeof signBundle>) => ({
+        ...s,
+        signature: { ...s.signature, checksum: signBundle(new Uint8Array([1]), '18', pair.privateKeyPem).signature.checksum },
+      }),
+    ],
   ])('refuse %s', (_name, tamper) => {
     const signed = tamper(signBundle(zip, '18', pair.privateKeyPem));
     expect(() => verifyBundle(signed.zip, signed.signature, pair.publicKeyPem)).toThrow();

@@ -55,7 +55,8 @@ export function makeBundle(options: BundleOptions): BundleResult {
   if (options.keyFile) {
     // Signed for phones: what it packs is a release.
     const problems = builtBundleProblems(from);
-    if (problems.length > 0) throw new Error(`not signed for phones, the web bundle still holds placeholders:\n  - ${problems.join('\n  - ')}`);
+    if (problems.length > 0)
+      throw new Error(`not signed for phones, the web bundle still holds placeholders:\n  - ${problems.join('\n  - ')}`);
     privateKeyPem = readFileSync(options.keyFile, 'utf8');
     publicKeyPem = publicKeyOf(privateKeyPem);
     const deployed = readFileSync(join(root, DEPLOYMENT_PUBLIC_KEY), 'utf8');
@@ -108,9 +109,13 @@ async function main(args: string[]): Promise<void> {
     }
     if (!from) execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
     const result = makeBundle({ id, from: from && resolve(from), out: flags['out'], keyFile });
-    console.log(`bundle ${id}: ${result.files} files -> ${relative(process.cwd(), result.zipPath)} (+ ${relative(dirname(result.zipPath), result.signaturePath)})`);
+    console.log(
+      `bundle ${id}: ${result.files} files -> ${relative(process.cwd(), result.zipPath)} (+ ${relative(dirname(result.zipPath), result.signaturePath)})`,
+    );
     if (result.signedWith === 'development') {
-      console.log(`signed with the local development key (${DEV_KEY_DIR}): only the shell simulator accepts it; set QORVA_BUNDLE_KEY for phones`);
+      console.log(
+        `signed with the local development key (${DEV_KEY_DIR}): only the shell simulator accepts it; set QORVA_BUNDLE_KEY for phones`,
+      );
     }
   } catch (err) {
     console.error(`bundle: ${(err as Error).message}`);

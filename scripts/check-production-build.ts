@@ -2,22 +2,37 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { listFiles } from './initial-js-size';
 
+interface AngularWorkspace {
+  projects: Record<
+    string,
+    {
+      architect: { build: { configurations: Record<string, { fileReplacements?: Array<{ replace: string; with: string }> } | undefined> } };
+    }
+  >;
+}
+
 /**
  * Texts that only the shell simulator's code carries, and the bench's stand-in for the Android shell
  * (src/app/shell-simulator-switch.bench.ts, Angular configuration `bench`); none may reach a
  * production build.
  */
-export const SIMULATOR_MARKERS = ['qorvaShellSimulator', 'QORVA shell simulator', 'dev-signing-key.pem', 'shell-simulator', 'qorva-bench-shell'];
+export const SIMULATOR_MARKERS = [
+  'qorvaShellSimulator',
+  'QORVA shell simulator',
+  'dev-signing-key.pem',
+  'shell-simulator',
+  'qorva-bench-shell',
+];
 
 /** The file replacements of one Angular build configuration (angular.json). */
-export function fileReplacements(angularJson: string, configuration: string): { replace: string; with: string }[] {
-  const project = Object.values(JSON.parse(angularJson).projects)[0] as any;
-  return project.architect.build.configurations[configuration]?.fileReplacements ?? [];
+export function fileReplacements(angularJson: string, configuration: string): Array<{ replace: string; with: string }> {
+  const workspace = JSON.parse(angularJson) as AngularWorkspace;
+  return Object.values(workspace.projects)[0]?.architect.build.configurations[configuration]?.fileReplacements ?? [];
 }
 
 /** Every built file that holds a simulator marker, with the marker. */
-export function simulatorTraces(outputDir: string): { file: string; marker: string }[] {
-  const found: { file: string; marker: string }[] = [];
+export function simulatorTraces(outputDir: string): Array<{ file: string; marker: string }> {
+  const found: Array<{ file: string; marker: string }> = [];
   for (const file of listFiles(outputDir)) {
     const text = readFileSync(join(outputDir, file), 'latin1');
     for (const marker of SIMULATOR_MARKERS) if (text.includes(marker)) found.push({ file, marker });

@@ -8,7 +8,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 // tests must run all the same. Each case runs the real script in a copy of its folder, with the
 // commands it calls replaced by small stand-ins on a PATH of their own.
 
-type Machine = { uid: number; sudo?: 'none' | 'password' | 'works'; aptGet?: 'none' | 'fails' | 'works'; npmTest?: number };
+interface Machine {
+  uid: number;
+  sudo?: 'none' | 'password' | 'works';
+  aptGet?: 'none' | 'fails' | 'works';
+  npmTest?: number;
+}
 
 const made: string[] = [];
 afterEach(() => made.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -36,9 +41,14 @@ function runCi(m: Machine): { status: number | null; lines: string[] } {
   stub(bin, 'npm', `echo "npm $*"; [ "$1" = test ] && exit ${m.npmTest ?? 0}; exit 0`);
   if (m.sudo === 'password') stub(bin, 'sudo', 'echo "sudo: a password is required" >&2; exit 1');
   if (m.sudo === 'works') stub(bin, 'sudo', '[ "$1" = -n ] && shift; "$@"');
-  if (m.aptGet === 'fails') stub(bin, 'apt-get', '[ "$1" = update ] && exit 0; echo "E: Unable to locate package fonts-noto-cjk" >&2; exit 100');
+  if (m.aptGet === 'fails')
+    stub(bin, 'apt-get', '[ "$1" = update ] && exit 0; echo "E: Unable to locate package fonts-noto-cjk" >&2; exit 100');
   if (m.aptGet === 'works') stub(bin, 'apt-get', 'exit 0');
-  const r = spawnSync(join(bin, 'bash'), [join(repo, '.ci', 'run')], { env: { PATH: bin }, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  const r = spawnSync(join(bin, 'bash'), [join(repo, '.ci', 'run')], {
+    env: { PATH: bin },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return { status: r.status, lines: (r.stdout + r.stderr).split('\n').filter(Boolean) };
 }
 
@@ -47,9 +57,17 @@ const TESTS_RAN = ['npm ci --no-audit --no-fund', 'npm test'];
 describe('.ci/run', () => {
   it.each<[string, Machine, string]>([
     ['no root and no sudo', { uid: 1000 }, 'ci: fonts-noto-cjk not installed (no root and no sudo), going on without it'],
-    ['a sudo that asks for a password', { uid: 1000, sudo: 'password', aptGet: 'works' }, 'ci: fonts-noto-cjk not installed (no root and no sudo), going on without it'],
+    [
+      'a sudo that asks for a password',
+      { uid: 1000, sudo: 'password', aptGet: 'works' },
+      'ci: fonts-noto-cjk not installed (no root and no sudo), going on without it',
+    ],
     ['root without apt-get', { uid: 0 }, 'ci: fonts-noto-cjk not installed (no apt-get), going on without it'],
-    ['an install that fails', { uid: 0, aptGet: 'fails' }, 'ci: fonts-noto-cjk not installed (E: Unable to locate package fonts-noto-cjk), going on without it'],
+    [
+      'an install that fails',
+      { uid: 0, aptGet: 'fails' },
+      'ci: fonts-noto-cjk not installed (E: Unable to locate package fonts-noto-cjk), going on without it',
+    ],
     ['root with apt-get', { uid: 0, aptGet: 'works' }, 'ci: installed fonts-noto-cjk'],
     ['a user with sudo', { uid: 1000, sudo: 'works', aptGet: 'works' }, 'ci: installed fonts-noto-cjk'],
   ])('with %s says so in one line and runs the tests', (_, machine, line) => {

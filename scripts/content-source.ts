@@ -7,16 +7,7 @@ export const MODES = ['prod', 'dev'] as const;
 export type Mode = (typeof MODES)[number];
 
 /** The content-store files the app reads; each mode must end up with all of them. */
-export const CONTENT_NAMES = [
-  'folderList',
-  'pageList',
-  'newsList',
-  'bannerList',
-  'setting',
-  'eventList',
-  'examCenter',
-  'tabs',
-] as const;
+export const CONTENT_NAMES = ['folderList', 'pageList', 'newsList', 'bannerList', 'setting', 'eventList', 'examCenter', 'tabs'] as const;
 export type ContentName = (typeof CONTENT_NAMES)[number];
 
 /** Content-store directories of binary files; their sources live under `images/`. */
@@ -73,11 +64,7 @@ function unknownNameIssue(file: string, name: string): ContentIssue {
  * same name in `<mode>/json/` when there is one. Files that fail to parse are reported, left out
  * and named in `broken`.
  */
-export function readModeSources(
-  source: string,
-  mode: Mode,
-  issues: ContentIssue[],
-): { docs: Map<string, SourceDoc>; broken: Set<string> } {
+export function readModeSources(source: string, mode: Mode, issues: ContentIssue[]): { docs: Map<string, SourceDoc>; broken: Set<string> } {
   const docs = new Map<string, SourceDoc>();
   const broken = new Set<string>();
   for (const layer of ['base', mode]) {

@@ -201,7 +201,8 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
     const component = c.text('componentName');
     if (parent !== undefined) {
       if (component === 'news-details-page') {
-        if (newsIds && !newsIds.has(parent)) c.fail('refFolderId', `names no news item of ${news!.file} (a "news-details-page" folder opens the news item it names)`);
+        if (newsIds && !newsIds.has(parent))
+          c.fail('refFolderId', `names no news item of ${news!.file} (a "news-details-page" folder opens the news item it names)`);
       } else if (parent !== '0' && !folderIds.has(parent)) {
         c.fail('refFolderId', `names no folder (use "0" for a top folder)`);
       }
@@ -236,7 +237,8 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
   // A file that is no list has been reported as such; its records are not missing one by one.
   if (!Array.isArray(src.doc)) return;
   for (const id of REQUIRED_FOLDER_IDS) {
-    if (!folderIds.has(id)) issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this folder by its id)' });
+    if (!folderIds.has(id))
+      issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this folder by its id)' });
   }
 }
 
@@ -252,7 +254,8 @@ function checkPages(issues: ContentIssue[], src: SourceDoc): void {
   const have = referableIds(src);
   if (!have) return;
   for (const id of REQUIRED_PAGE_IDS) {
-    if (!have.has(id)) issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this page by its id)' });
+    if (!have.has(id))
+      issues.push({ file: src.file, record: `record idpk "${id}"`, problem: 'missing (the app opens this page by its id)' });
   }
 }
 
@@ -310,7 +313,8 @@ function checkSetting(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
   }
   const year = src.doc['examYear'];
   if (year === undefined) c.fail('examYear', 'missing');
-  else if (typeof year !== 'number' && (typeof year !== 'string' || year === '')) c.fail('examYear', `must be a text or a number (found ${describe(year)})`);
+  else if (typeof year !== 'number' && (typeof year !== 'string' || year === ''))
+    c.fail('examYear', `must be a text or a number (found ${describe(year)})`);
   c.date('defaultDOB', true);
   const min = c.text('minVersion');
   if (min !== undefined && !isVersion(min)) c.fail('minVersion', `${JSON.stringify(min)} is not a version number`);
@@ -347,7 +351,8 @@ function checkTimetable(issues: ContentIssue[], src: SourceDoc): void {
     const [y, m, d] = parts;
     if (y !== undefined && m !== undefined && d !== undefined) {
       const date = new Date(Date.UTC(y, m - 1, d));
-      if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) c.fail('day', `${y}-${m}-${d} is not a date`);
+      if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+        c.fail('day', `${y}-${m}-${d} is not a date`);
     }
     c.pair('title', 'titleE', true);
     c.text('startTime');
@@ -391,7 +396,10 @@ function checkRegions(issues: ContentIssue[], src: SourceDoc): void {
         cc.text('centerNo', true);
         cc.pair('name', 'nameE', true);
         cc.pair('address', 'addressE', true);
-        for (const [field, limit] of [['lat', 90], ['lng', 180]] as const) {
+        for (const [field, limit] of [
+          ['lat', 90],
+          ['lng', 180],
+        ] as const) {
           const v = centre[field];
           if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) {
             cc.fail(field, v === undefined ? 'missing' : `must be a number of degrees within ±${limit} (found ${describe(v)})`);
@@ -413,7 +421,11 @@ function checkTabs(issues: ContentIssue[], ctx: ValidationContext, src: SourceDo
   for (const f of ['height', 'background', 'opacity']) top.text(f);
   const items = top.list('items', true);
   // The shell resets stacks by position: home first, then the disclaimer tab, then the page tab.
-  const expected = [(t: string) => t === 'home', (t: string) => t.startsWith('admission-disclaimer/'), (t: string) => t.startsWith('page/')];
+  const expected = [
+    (t: string) => t === 'home',
+    (t: string) => t.startsWith('admission-disclaimer/'),
+    (t: string) => t.startsWith('page/'),
+  ];
   const wording = ['"home"', '"admission-disclaimer/<folder id>"', '"page/<folder id>/<page id>"'];
   items?.forEach((v, i) => {
     const label = `tab at index ${i}`;
@@ -424,7 +436,8 @@ function checkTabs(issues: ContentIssue[], ctx: ValidationContext, src: SourceDo
     const c = new RecordCheck(issues, src.file, label, v);
     c.pair('title', 'titleE', true);
     const tab = c.text('tab', true);
-    if (tab !== undefined && i < expected.length && !expected[i](tab)) c.fail('tab', `the tab at position ${i + 1} must be ${wording[i]} (found ${JSON.stringify(tab)})`);
+    if (tab !== undefined && i < expected.length && !expected[i](tab))
+      c.fail('tab', `the tab at position ${i + 1} must be ${wording[i]} (found ${JSON.stringify(tab)})`);
     for (const f of ['tabUrl', 'icon', 'color', 'activeColor']) c.text(f);
     for (const field of ['path', 'activePath']) {
       const file = c.text(field);
@@ -436,7 +449,7 @@ function checkTabs(issues: ContentIssue[], ctx: ValidationContext, src: SourceDo
 }
 
 /** Every problem of one mode's documents; an empty list means the mode can be published. */
-export function validateMode(ctx: ValidationContext, broken: Set<string> = new Set()): ContentIssue[] {
+export function validateMode(ctx: ValidationContext, broken = new Set<string>()): ContentIssue[] {
   const issues: ContentIssue[] = [];
   for (const name of CONTENT_NAMES) {
     if (!ctx.docs.has(name) && !broken.has(name)) {

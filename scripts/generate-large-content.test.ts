@@ -43,12 +43,14 @@ describe('large content', () => {
 
   it('hangs the folders below both menus, several levels deep', () => {
     const byId = new Map(folders.map((f) => [f.idpk, f]));
-    const depth = (f: Obj): number => (f.componentName === 'news-details-page' || !byId.has(f.refFolderId) ? 0 : 1 + depth(byId.get(f.refFolderId)!));
+    const depth = (f: Obj): number =>
+      f.componentName === 'news-details-page' || !byId.has(f.refFolderId) ? 0 : 1 + depth(byId.get(f.refFolderId)!);
     expect(folders.filter((f) => f.refFolderId === '57').length).toBeGreaterThan(20);
     expect(folders.filter((f) => f.refFolderId === '58').length).toBeGreaterThan(5);
     expect(Math.max(...folders.map(depth))).toBeGreaterThanOrEqual(4);
     // Every folder is reachable from a root: no record hangs below a missing parent.
-    for (const f of folders) expect(f.refFolderId === '0' || byId.has(f.refFolderId) || f.componentName === 'news-details-page', f.idpk).toBe(true);
+    for (const f of folders)
+      expect(f.refFolderId === '0' || byId.has(f.refFolderId) || f.componentName === 'news-details-page', f.idpk).toBe(true);
   });
 
   it('writes the same tree on every run, replacing its own earlier output', () => {
@@ -56,7 +58,9 @@ describe('large content', () => {
     generateLargeContent(again, { folders: 100, ossIcons: 10 });
     writeFileSync(join(again, 'base', 'json', 'stale.json'), '[]');
     generateLargeContent(again, { folders: 2000, ossIcons: 300 });
-    expect(readFileSync(join(again, 'base', 'json', 'folderList.json'))).toEqual(readFileSync(join(source, 'base', 'json', 'folderList.json')));
+    expect(readFileSync(join(again, 'base', 'json', 'folderList.json'))).toEqual(
+      readFileSync(join(source, 'base', 'json', 'folderList.json')),
+    );
     expect(existsSync(join(again, 'base', 'json', 'stale.json'))).toBe(false);
   });
 
@@ -99,7 +103,11 @@ describe('large content', () => {
 
   it('the command line refuses a count that is not a whole number', async () => {
     const run = promisify(execFile);
-    const failed = await run(join(REPO, 'node_modules', '.bin', 'tsx'), ['scripts/generate-large-content.ts', join(work, 'cli'), '--folders', '2k'], { cwd: REPO }).then(
+    const failed = await run(
+      join(REPO, 'node_modules', '.bin', 'tsx'),
+      ['scripts/generate-large-content.ts', join(work, 'cli'), '--folders', '2k'],
+      { cwd: REPO },
+    ).then(
       () => undefined,
       (e: { code: number; stderr: string }) => e,
     );

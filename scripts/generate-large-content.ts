@@ -71,7 +71,10 @@ export function numberedIcon(n: number): Buffer {
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const i = (y * size + x) * 4;
-      const corner = Math.min(x, size - 1 - x) < 8 && Math.min(y, size - 1 - y) < 8 && Math.hypot(8 - Math.min(x, size - 1 - x), 8 - Math.min(y, size - 1 - y)) > 8;
+      const corner =
+        Math.min(x, size - 1 - x) < 8 &&
+        Math.min(y, size - 1 - y) < 8 &&
+        Math.hypot(8 - Math.min(x, size - 1 - x), 8 - Math.min(y, size - 1 - y)) > 8;
       if (corner) continue; // transparent rounded corner
       const cx = Math.floor((x - 8) / 12);
       const cy = Math.floor((y - 8) / 12);
@@ -161,11 +164,50 @@ export function generateLargeContent(dir: string, options: LargeContentOptions =
 
   add(base('57', '0', '主選單', 'Main Menu'));
   add(base('58', '0', '其他資訊', 'More'));
-  add(base('27', '57', '我的考試日程', 'My Exam Schedule', { componentName: 'admission-disclaimer-page', styleClassName: 'style22', icon: LOCAL_ICONS[1], showAtMenu: '1', showAtHome: '1' }));
-  add(base('90', '57', '最新消息', 'Latest News', { componentName: 'news-list-page', styleClassName: 'style23', icon: LOCAL_ICONS[0], showAtMenu: '1', showAtHome: '1' }));
-  add(base('91', newsId, '焦點消息', 'News in Focus', { componentName: 'news-details-page', styleClassName: 'style23', icon: LOCAL_ICONS[1], showAtMenu: '1' }));
-  add(base('92', '57', '考試時間表', 'Exam Timetable', { componentName: 'exam-calendar-page', styleClassName: 'style26', icon: LOCAL_ICONS[2], showAtMenu: '1', showAtHome: '1' }));
-  add(base('93', '57', '試場一覽', 'Exam Centres', { componentName: 'exam-centre-region-page', styleClassName: 'style27', icon: LOCAL_ICONS[3], showAtMenu: '1', showAtHome: '1' }));
+  add(
+    base('27', '57', '我的考試日程', 'My Exam Schedule', {
+      componentName: 'admission-disclaimer-page',
+      styleClassName: 'style22',
+      icon: LOCAL_ICONS[1],
+      showAtMenu: '1',
+      showAtHome: '1',
+    }),
+  );
+  add(
+    base('90', '57', '最新消息', 'Latest News', {
+      componentName: 'news-list-page',
+      styleClassName: 'style23',
+      icon: LOCAL_ICONS[0],
+      showAtMenu: '1',
+      showAtHome: '1',
+    }),
+  );
+  add(
+    base('91', newsId, '焦點消息', 'News in Focus', {
+      componentName: 'news-details-page',
+      styleClassName: 'style23',
+      icon: LOCAL_ICONS[1],
+      showAtMenu: '1',
+    }),
+  );
+  add(
+    base('92', '57', '考試時間表', 'Exam Timetable', {
+      componentName: 'exam-calendar-page',
+      styleClassName: 'style26',
+      icon: LOCAL_ICONS[2],
+      showAtMenu: '1',
+      showAtHome: '1',
+    }),
+  );
+  add(
+    base('93', '57', '試場一覽', 'Exam Centres', {
+      componentName: 'exam-centre-region-page',
+      styleClassName: 'style27',
+      icon: LOCAL_ICONS[3],
+      showAtMenu: '1',
+      showAtHome: '1',
+    }),
+  );
 
   const generated = folders - fixedCount;
   const ossEvery = generated / ossIcons;
@@ -183,11 +225,17 @@ export function generateLargeContent(dir: string, options: LargeContentOptions =
     const [topic, topicE] = TOPICS[n % TOPICS.length];
     const [subject, subjectE] = SUBJECTS[Math.floor(n / TOPICS.length) % SUBJECTS.length];
     const style = parent.style || STYLES[n % STYLES.length];
-    const folder = base(idpk, parent.idpk, depth === 1 ? topic : `${subject}：${topic}（${n}）`, depth === 1 ? topicE : `${subjectE}: ${topicE} (${n})`, {
-      styleClassName: style,
-      showAtMenu: depth === 1 && parent.idpk === '57' ? '1' : '0',
-      showAtHome: depth === 1 && parent.idpk === '57' && n < 12 ? '1' : '0',
-    });
+    const folder = base(
+      idpk,
+      parent.idpk,
+      depth === 1 ? topic : `${subject}：${topic}（${n}）`,
+      depth === 1 ? topicE : `${subjectE}: ${topicE} (${n})`,
+      {
+        styleClassName: style,
+        showAtMenu: depth === 1 && parent.idpk === '57' ? '1' : '0',
+        showAtHome: depth === 1 && parent.idpk === '57' && n < 12 ? '1' : '0',
+      },
+    );
     // Sections near the top hold sub-folders; deeper ones end in pages, addresses and odd kinds.
     const kind = depth < 2 || (depth < 4 && random() < 0.45) ? 'folder' : ['page', 'page', 'page', 'url', 'other'][n % 5];
     if (kind === 'folder') open.push({ idpk, depth, style });

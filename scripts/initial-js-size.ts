@@ -39,5 +39,7 @@ export function listFiles(dir: string, prefix = ''): string[] {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist/qorva/browser';
   const size = initialJsSize(dir);
-  console.log(`initial JavaScript: ${size.files.length} files, ${(size.raw / 1024).toFixed(2)} kB raw, ${(size.gzip / 1024).toFixed(2)} kB gzip`);
+  console.log(
+    `initial JavaScript: ${size.files.length} files, ${(size.raw / 1024).toFixed(2)} kB raw, ${(size.gzip / 1024).toFixed(2)} kB gzip`,
+  );
 }

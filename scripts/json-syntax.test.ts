@@ -30,7 +30,15 @@ describe('findJsonSyntaxProblem', () => {
   });
 
   it('finds nothing in valid JSON', () => {
-    for (const text of ['0', '-0.5e+10', '"\\u00e9\\n"', '[]', '{}', ' [true, false, null, {"a": [1, "b"]}] ', readFileSync(join(CONTENT, 'base', 'json', 'folderList.json'), 'utf8')]) {
+    for (const text of [
+      '0',
+      '-0.5e+10',
+      '"\\u00e9\\n"',
+      '[]',
+      '{}',
+      ' [true, false, null, {"a": [1, "b"]}] ',
+      readFileSync(join(CONTENT, 'base', 'json', 'folderList.json'), 'utf8'),
+    ]) {
       expect(findJsonSyntaxProblem(text), text.slice(0, 40)).toBeUndefined();
     }
   });
@@ -40,7 +48,10 @@ describe('findJsonSyntaxProblem', () => {
     const inserts = ['"', ',', '}', ']', '{', ':', '0', 'x', '\\', ' ', '\n', '-', '.'];
     let checked = 0;
     for (let at = 0; at < original.length; at += 7) {
-      for (const text of [original.slice(0, at) + original.slice(at + 1), original.slice(0, at) + inserts[at % inserts.length] + original.slice(at)]) {
+      for (const text of [
+        original.slice(0, at) + original.slice(at + 1),
+        original.slice(0, at) + inserts[at % inserts.length] + original.slice(at),
+      ]) {
         let valid = true;
         try {
           JSON.parse(text);

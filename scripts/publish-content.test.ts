@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,7 +66,11 @@ function snapshot(dir: string): Record<string, string> {
 function withoutDigests(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(withoutDigests);
   if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).filter(([k]) => !DIGEST_FIELDS.includes(k)).map(([k, x]) => [k, withoutDigests(x)]));
+    return Object.fromEntries(
+      Object.entries(v)
+        .filter(([k]) => !DIGEST_FIELDS.includes(k))
+        .map(([k, x]) => [k, withoutDigests(x)]),
+    );
   }
   return v;
 }
@@ -101,7 +116,10 @@ describe('publishing the sample content', () => {
         }
       }
       for (const b of json('bannerList') as Obj[]) {
-        for (const [field, digest] of [['path', 'pathMd5'], ['pathEn', 'pathEnMd5']]) {
+        for (const [field, digest] of [
+          ['path', 'pathMd5'],
+          ['pathEn', 'pathEnMd5'],
+        ]) {
           const file = b[field].slice(b[field].indexOf('/') + 1);
           const store = readFileSync(join(oss, 'banner', file));
           expect(b[digest], `${b.idpk} ${digest}`).toBe(await appDigest(store));
@@ -110,7 +128,10 @@ describe('publishing the sample content', () => {
         }
       }
       for (const t of json('tabs').items as Obj[]) {
-        for (const [field, digest] of [['path', 'pathMd5'], ['activePath', 'activePathMd5']]) {
+        for (const [field, digest] of [
+          ['path', 'pathMd5'],
+          ['activePath', 'activePathMd5'],
+        ]) {
           if (t[field]) {
             expect(t[digest], `${t.tab} ${digest}`).toBe(await appDigest(readFileSync(join(oss, 'tabIcons', t[field]))));
             checked++;
@@ -130,7 +151,11 @@ describe('publishing the sample content', () => {
 
   it('keeps one icon digest for one icon file, so an unchanged icon matches in both modes', () => {
     const icons = (mode: string) =>
-      Object.fromEntries((readJson(join(out, mode, 'oss', 'json', 'folderList.json')) as Obj[]).filter((f) => f.iconIsOss === '1').map((f) => [f.icon, f.iconMd5]));
+      Object.fromEntries(
+        (readJson(join(out, mode, 'oss', 'json', 'folderList.json')) as Obj[])
+          .filter((f) => f.iconIsOss === '1')
+          .map((f) => [f.icon, f.iconMd5]),
+      );
     expect(icons('dev')).toEqual(icons('prod'));
   });
 
@@ -151,12 +176,22 @@ describe('sample content', () => {
     const kids = childrenOf('57');
     expect(kids.length).toBeGreaterThanOrEqual(9);
     const known = ['news-list-page', 'news-details-page', 'admission-disclaimer-page', 'exam-calendar-page', 'exam-centre-region-page'];
-    for (const c of known) expect(kids.some((f) => f.componentName === c), c).toBe(true);
+    for (const c of known)
+      expect(
+        kids.some((f) => f.componentName === c),
+        c,
+      ).toBe(true);
     expect(kids.some((f) => f.pageId && Number(f.pageId) > 0)).toBe(true);
     expect(kids.some((f) => f.urlTc && f.urlEn && f.urlTarget)).toBe(true);
     expect(kids.some((f) => f.componentName && !known.includes(f.componentName) && childrenOf(f.idpk).length > 0)).toBe(true);
     // A sub-folder tree three levels deep below the menu folder.
-    const depth = (id: string): number => Math.max(0, ...childrenOf(id).filter((f) => f.componentName !== 'news-details-page').map((f) => 1 + depth(f.idpk)));
+    const depth = (id: string): number =>
+      Math.max(
+        0,
+        ...childrenOf(id)
+          .filter((f) => f.componentName !== 'news-details-page')
+          .map((f) => 1 + depth(f.idpk)),
+      );
     expect(depth('57')).toBeGreaterThanOrEqual(4);
     // One child is not in the order list and so comes first.
     const order: string[] = folders.find((f) => f.idpk === '57')!.subFolderIdList;
@@ -195,85 +230,131 @@ describe('bad input', () => {
     {
       name: 'a numeric idpk',
       change: (s: string) => edit(s, 'base/json/folderList.json', (d) => (folder(d, '101').idpk = 101)),
-      file: 'base/json/folderList.json', record: 'record at index 2', field: 'idpk', problem: 'must be a text (found number 101)',
+      file: 'base/json/folderList.json',
+      record: 'record at index 2',
+      field: 'idpk',
+      problem: 'must be a text (found number 101)',
     },
     {
       name: 'a numeric entry of subFolderIdList',
       change: (s: string) => edit(s, 'base/json/folderList.json', (d) => (folder(d, '57').subFolderIdList[1] = 27)),
-      file: 'base/json/folderList.json', record: 'record idpk "57"', field: 'subFolderIdList[1]', problem: 'must be a folder id text',
+      file: 'base/json/folderList.json',
+      record: 'record idpk "57"',
+      field: 'subFolderIdList[1]',
+      problem: 'must be a folder id text',
     },
     {
       name: 'a missing titleE',
       change: (s: string) => edit(s, 'base/json/pageList.json', (d) => delete folder(d, '33').titleE),
-      file: 'base/json/pageList.json', record: 'record idpk "33"', field: 'titleE', problem: 'missing',
+      file: 'base/json/pageList.json',
+      record: 'record idpk "33"',
+      field: 'titleE',
+      problem: 'missing',
     },
     {
       name: 'a web address in one language only',
       change: (s: string) => edit(s, 'base/json/folderList.json', (d) => delete folder(d, '107').urlEn),
-      file: 'base/json/folderList.json', record: 'record idpk "107"', field: 'urlEn', problem: 'missing',
+      file: 'base/json/folderList.json',
+      record: 'record idpk "107"',
+      field: 'urlEn',
+      problem: 'missing',
     },
     {
       name: 'a missing icon file',
       change: (s: string) => rmSync(join(s, 'images/folderIcons/faq.png')),
-      file: 'base/json/folderList.json', record: 'record idpk "108"', field: 'icon', problem: 'images/folderIcons/faq.png does not exist',
+      file: 'base/json/folderList.json',
+      record: 'record idpk "108"',
+      field: 'icon',
+      problem: 'images/folderIcons/faq.png does not exist',
     },
     {
       name: 'a missing app icon',
       change: (s: string) => edit(s, 'base/json/folderList.json', (d) => (folder(d, '102').icon = 'assets/imgs/folder/nope.png')),
-      file: 'base/json/folderList.json', record: 'record idpk "102"', field: 'icon', problem: 'does not exist',
+      file: 'base/json/folderList.json',
+      record: 'record idpk "102"',
+      field: 'icon',
+      problem: 'does not exist',
     },
     {
       name: 'a news-details folder naming no news item',
       change: (s: string) => edit(s, 'base/json/folderList.json', (d) => (folder(d, '103').refFolderId = '999')),
-      file: 'base/json/folderList.json', record: 'record idpk "103"', field: 'refFolderId', problem: 'names no news item',
+      file: 'base/json/folderList.json',
+      record: 'record idpk "103"',
+      field: 'refFolderId',
+      problem: 'names no news item',
     },
     {
       name: 'a banner path leaving the file server',
       change: (s: string) => edit(s, 'base/json/bannerList.json', (d) => (folder(d, '104').pathEn = 'banner/../../b3_en.png')),
-      file: 'base/json/bannerList.json', record: 'record idpk "104"', field: 'pathEn', problem: 'not a relative path',
+      file: 'base/json/bannerList.json',
+      record: 'record idpk "104"',
+      field: 'pathEn',
+      problem: 'not a relative path',
     },
     {
       name: 'a missing tab image',
       change: (s: string) => edit(s, 'base/json/tabs.json', (d) => (d.items[1].activePath = 'gone.png')),
-      file: 'base/json/tabs.json', record: 'tab at index 1', field: 'activePath', problem: 'images/tabIcons/gone.png does not exist',
+      file: 'base/json/tabs.json',
+      record: 'tab at index 1',
+      field: 'activePath',
+      problem: 'images/tabIcons/gone.png does not exist',
     },
     {
       name: 'a production settings record marked developer',
       change: (s: string) => edit(s, 'prod/json/setting.json', (d) => (d.isDev = true)),
-      file: 'prod/json/setting.json', record: 'settings', field: 'isDev', problem: 'must be false',
+      file: 'prod/json/setting.json',
+      record: 'settings',
+      field: 'isDev',
+      problem: 'must be false',
     },
     {
       name: 'a centre without a position',
       change: (s: string) => edit(s, 'base/json/examCenter.json', (d) => delete d[1].districtList[0].examCentreList[1].lat),
-      file: 'base/json/examCenter.json', record: 'region at index 1 > district idpk "21" > centre idpk "509"', field: 'lat', problem: 'missing',
+      file: 'base/json/examCenter.json',
+      record: 'region at index 1 > district idpk "21" > centre idpk "509"',
+      field: 'lat',
+      problem: 'missing',
     },
     {
       name: 'a news item with an unreadable date',
       change: (s: string) => edit(s, 'base/json/newsList.json', (d) => (folder(d, '55').messageDate = '18/11/2026')),
-      file: 'base/json/newsList.json', record: 'record idpk "55"', field: 'messageDate', problem: 'ISO 8601',
+      file: 'base/json/newsList.json',
+      record: 'record idpk "55"',
+      field: 'messageDate',
+      problem: 'ISO 8601',
     },
     {
       name: 'a source file that is not JSON',
       change: (s: string) => writeFileSync(join(s, 'dev/json/setting.json'), '{ "isDev": true, '),
-      file: 'dev/json/setting.json', record: undefined, field: undefined,
+      file: 'dev/json/setting.json',
+      record: undefined,
+      field: undefined,
       problem: 'is not valid JSON: line 1, column 18: expected a property name in double quotes, found the end of the file',
     },
     {
       name: 'a JSON syntax error further down',
       change: (s: string) => writeFileSync(join(s, 'base/json/pageList.json'), '[\n  { "idpk": "32",\n    "title": "a" "titleE": "b" }\n]'),
-      file: 'base/json/pageList.json', record: undefined, field: undefined,
+      file: 'base/json/pageList.json',
+      record: undefined,
+      field: undefined,
       problem: `is not valid JSON: line 3, column 18: expected ',' or '}', found '"'`,
     },
     {
       name: 'a JSON file name the store does not know',
       change: (s: string) => cpSync(join(s, 'dev/json/bannerList.json'), join(s, 'dev/json/bannerlist.json')),
-      file: 'dev/json/bannerlist.json', record: undefined, field: undefined,
-      problem: 'is not a content-store file the app reads (did you mean "bannerList.json"? known names: folderList, pageList, newsList, bannerList, setting, eventList, examCenter, tabs)',
+      file: 'dev/json/bannerlist.json',
+      record: undefined,
+      field: undefined,
+      problem:
+        'is not a content-store file the app reads (did you mean "bannerList.json"? known names: folderList, pageList, newsList, bannerList, setting, eventList, examCenter, tabs)',
     },
     {
       name: 'a missing content file',
       change: (s: string) => rmSync(join(s, 'base/json/eventList.json')),
-      file: 'base/json/eventList.json', record: undefined, field: undefined, problem: 'missing',
+      file: 'base/json/eventList.json',
+      record: undefined,
+      field: undefined,
+      problem: 'missing',
     },
   ])('rejects $name, naming file, record and field, and writes nothing', async ({ name, change, file, record, field, problem }) => {
     const src = join(work, `bad-${name.replace(/\W+/g, '-')}`);

@@ -106,7 +106,10 @@ class ModeBuilder {
     const items = await Promise.all(
       (doc['items'] as Obj[]).map(async (item) => {
         let next = item;
-        for (const [field, digestField] of [['path', 'pathMd5'], ['activePath', 'activePathMd5']]) {
+        for (const [field, digestField] of [
+          ['path', 'pathMd5'],
+          ['activePath', 'activePathMd5'],
+        ]) {
           const file = next[field];
           const digest = typeof file === 'string' && file !== '' ? await this.binary('tabIcons', file) : undefined;
           next = withFieldAfter(next, field, digestField, digest);
@@ -194,7 +197,14 @@ function isWithin(parent: string, child: string): boolean {
 function checkOutApart(source: string, out: string): void {
   const src = realPathOf(source);
   const dest = realPathOf(out);
-  const how = src === dest ? 'is the source folder' : isWithin(src, dest) ? 'lies inside the source folder' : isWithin(dest, src) ? 'holds the source folder' : undefined;
+  const how =
+    src === dest
+      ? 'is the source folder'
+      : isWithin(src, dest)
+        ? 'lies inside the source folder'
+        : isWithin(dest, src)
+          ? 'holds the source folder'
+          : undefined;
   if (how) throw new Error(`output folder ${out} ${how} ${source}: choose an output folder apart from the source`);
 }
 

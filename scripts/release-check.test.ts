@@ -5,7 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { environment as production } from '../src/environments/environment';
 import { environment as development } from '../src/environments/environment.development';
 import { environment as e2e } from '../src/environments/environment.e2e';
-import { PRODUCTION_ENVIRONMENT, PRODUCTION_HOST_PAGE, builtBundleProblems, devCodeProblem, hostPageProblems, releaseProblems, settingsProblems } from './release-check';
+import {
+  PRODUCTION_ENVIRONMENT,
+  PRODUCTION_HOST_PAGE,
+  builtBundleProblems,
+  devCodeProblem,
+  hostPageProblems,
+  releaseProblems,
+  settingsProblems,
+} from './release-check';
 
 /** Settings a deployment could release: every value in its form, no placeholder. */
 const filled = {
@@ -44,18 +52,39 @@ describe('release check: settings', () => {
 
   it("refuses the repository's production settings: every placeholder is named", () => {
     const problems = settingsProblems(production);
-    for (const key of ['apiBaseurlProduction', 'ossBaseurlDevelop', 'liveUpdateBaseurl', 'authToken', 'googleApiKey', 'devModePassword', 'secureKey1', 'secureKey4', 'secureIV2']) {
-      expect(problems.some((p) => p.startsWith(key + ' ')), key).toBe(true);
+    for (const key of [
+      'apiBaseurlProduction',
+      'ossBaseurlDevelop',
+      'liveUpdateBaseurl',
+      'authToken',
+      'googleApiKey',
+      'devModePassword',
+      'secureKey1',
+      'secureKey4',
+      'secureIV2',
+    ]) {
+      expect(
+        problems.some((p) => p.startsWith(key + ' ')),
+        key,
+      ).toBe(true);
     }
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['an example host', { ossBaseurlProduction: 'https://oss.example.invalid/' }, /ossBaseurlProduction names an example or local host/],
     ['example.com', { fileBaseurlDevelop: 'https://files.example.com/' }, /fileBaseurlDevelop names an example or local host/],
-    ['the local backend', { apiBaseurlProduction: 'https://localhost:8787/admin' }, /apiBaseurlProduction names an example or local host: localhost/],
+    [
+      'the local backend',
+      { apiBaseurlProduction: 'https://localhost:8787/admin' },
+      /apiBaseurlProduction names an example or local host: localhost/,
+    ],
     ['plain http', { apiBaseurlProduction: 'http://api.qorva-office.hk/admin' }, /apiBaseurlProduction is not https/],
     ['a loopback address', { liveUpdateBaseurl: 'https://127.0.0.1/live/' }, /liveUpdateBaseurl names an example or local host/],
-    ['an API base with a trailing "/"', { apiBaseurlDevelop: 'https://dev-api.qorva-office.hk/admin/' }, /apiBaseurlDevelop must end with the path \/admin/],
+    [
+      'an API base with a trailing "/"',
+      { apiBaseurlDevelop: 'https://dev-api.qorva-office.hk/admin/' },
+      /apiBaseurlDevelop must end with the path \/admin/,
+    ],
     ['a store base without its "/"', { ossBaseurlDevelop: 'https://dev-oss.qorva-office.hk' }, /ossBaseurlDevelop must end with "\/"/],
     ['not an address', { fileBaseurlProduction: 'files' }, /fileBaseurlProduction is not an address/],
     ['a REPLACE text', { authToken: 'REPLACE-WITH-THE-DEPLOYMENT-AUTH-TOKEN-45-CHR' }, /authToken is still the placeholder/],
@@ -89,7 +118,9 @@ describe('release check: settings', () => {
 describe('release check: host page and built bundle', () => {
   it("names the example hosts of the repository's host page, and none of a filled-in one", () => {
     const page = readFileSync(PRODUCTION_HOST_PAGE, 'utf8');
-    expect(hostPageProblems(page)).toEqual(expect.arrayContaining([expect.stringContaining('oss.example.invalid'), expect.stringContaining('live-update.example.invalid')]));
+    expect(hostPageProblems(page)).toEqual(
+      expect.arrayContaining([expect.stringContaining('oss.example.invalid'), expect.stringContaining('live-update.example.invalid')]),
+    );
     expect(hostPageProblems(page.replaceAll('example.invalid', 'qorva-office.hk'))).toEqual([]);
   });
 
@@ -99,7 +130,10 @@ describe('release check: host page and built bundle', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>QORVA</title>');
     writeFileSync(join(dir, 'main.js'), 'const REP4="x";var a={api:"https://api.qorva-office.hk/admin"}');
     expect(builtBundleProblems(dir)).toEqual([]);
-    writeFileSync(join(dir, 'assets', 'chunk.js'), 'var e={oss:"https://dev-oss.example.invalid/",k:"REPLACE-WITH-THE-MAP-EMBED-API-KEY-39CH"}');
+    writeFileSync(
+      join(dir, 'assets', 'chunk.js'),
+      'var e={oss:"https://dev-oss.example.invalid/",k:"REPLACE-WITH-THE-MAP-EMBED-API-KEY-39CH"}',
+    );
     expect(builtBundleProblems(dir)).toEqual([
       `${join('assets', 'chunk.js')} holds the example host dev-oss.example.invalid`,
       `${join('assets', 'chunk.js')} holds a REPLACE-... placeholder`,

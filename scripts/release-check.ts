@@ -41,7 +41,8 @@ const TEXT_LENGTHS: Record<string, number> = {
 
 /** The 8-digit developer code: no placeholder, and none of the codes people try first. */
 export function devCodeProblem(code: unknown): string | null {
-  if (typeof code !== 'string' || !/^\d{8}$/.test(code)) return 'devModePassword is not an 8-digit code (the placeholder can never be typed into the field)';
+  if (typeof code !== 'string' || !/^\d{8}$/.test(code))
+    return 'devModePassword is not an 8-digit code (the placeholder can never be typed into the field)';
   const digits = [...code].map(Number);
   const same = digits.every((d) => d === digits[0]);
   const step = digits[1] - digits[0];
@@ -114,7 +115,9 @@ export function builtBundleProblems(dir: string): string[] {
 
 /** Every problem of a release from this repository: settings, host page and, when given, the built bundle. */
 export async function releaseProblems(root: string, builtDir?: string): Promise<string[]> {
-  const { environment } = (await import(pathToFileURL(resolve(root, PRODUCTION_ENVIRONMENT)).href)) as { environment: Record<string, unknown> };
+  const { environment } = (await import(pathToFileURL(resolve(root, PRODUCTION_ENVIRONMENT)).href)) as {
+    environment: Record<string, unknown>;
+  };
   const problems = [
     ...settingsProblems(environment).map((p) => `${PRODUCTION_ENVIRONMENT}: ${p}`),
     ...hostPageProblems(readFileSync(join(root, PRODUCTION_HOST_PAGE), 'utf8')).map((p) => `${PRODUCTION_HOST_PAGE}: ${p}`),

@@ -33,9 +33,21 @@ describe('backend start-up errors', () => {
   });
 
   it.each([
-    ['the developer port is taken', () => ({ QORVA_PROD_PORT: '0', QORVA_DEV_PORT: String(busyPort) }), () => [String(busyPort), 'already in use', 'QORVA_DEV_PORT']],
-    ['the production port is taken', () => ({ QORVA_PROD_PORT: String(busyPort), QORVA_DEV_PORT: '0' }), () => [String(busyPort), 'already in use', 'QORVA_PROD_PORT']],
-    ['both ports are the same', () => ({ QORVA_PROD_PORT: '18999', QORVA_DEV_PORT: '18999' }), () => ['QORVA_PROD_PORT', 'QORVA_DEV_PORT', '18999']],
+    [
+      'the developer port is taken',
+      () => ({ QORVA_PROD_PORT: '0', QORVA_DEV_PORT: String(busyPort) }),
+      () => [String(busyPort), 'already in use', 'QORVA_DEV_PORT'],
+    ],
+    [
+      'the production port is taken',
+      () => ({ QORVA_PROD_PORT: String(busyPort), QORVA_DEV_PORT: '0' }),
+      () => [String(busyPort), 'already in use', 'QORVA_PROD_PORT'],
+    ],
+    [
+      'both ports are the same',
+      () => ({ QORVA_PROD_PORT: '18999', QORVA_DEV_PORT: '18999' }),
+      () => ['QORVA_PROD_PORT', 'QORVA_DEV_PORT', '18999'],
+    ],
     ['a port is not a number', () => ({ QORVA_PROD_PORT: '80a' }), () => ['QORVA_PROD_PORT', '80a']],
   ])('%s: exit code 1 and one line naming the setting', async (_name, env, words) => {
     const run = await runBackend({ QORVA_CONTENT_DIR: join(work, 'content'), QORVA_DATA_DIR: join(work, 'data'), ...env() });

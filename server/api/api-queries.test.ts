@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findByIdpk, findCentreByNo, folderChildren } from './api-queries';
 import { FOLDERS, REGIONS } from '../testing/content-fixture';
 
-const ids = (records: { idpk?: unknown }[]) => records.map((r) => r.idpk);
+const ids = (records: Array<{ idpk?: unknown }>) => records.map((r) => r.idpk);
 
 describe('folderChildren', () => {
   it.each([
@@ -27,7 +27,11 @@ describe('folderChildren', () => {
   });
 
   it('an id listed twice counts at its first place', () => {
-    const folders = [{ idpk: 'p', subFolderIdList: ['b', 'a', 'b'] }, { idpk: 'a', refFolderId: 'p' }, { idpk: 'b', refFolderId: 'p' }];
+    const folders = [
+      { idpk: 'p', subFolderIdList: ['b', 'a', 'b'] },
+      { idpk: 'a', refFolderId: 'p' },
+      { idpk: 'b', refFolderId: 'p' },
+    ];
     expect(ids(folderChildren(folders, 'p'))).toEqual(['b', 'a']);
   });
 

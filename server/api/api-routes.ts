@@ -24,7 +24,8 @@ const GETTERS: Record<string, Answer> = {
   '/apiGetNewsDetails.php': async (req, root) => one(findByIdpk(await readPublishedList(root, 'newsList'), queryText(req, 'idpk') ?? '')),
   '/apiGetHomeBanner.php': async (_req, root) => readPublishedList(root, 'bannerList'),
   '/apiGetRegionTree.php': async (_req, root) => readPublishedList(root, 'examCenter'),
-  '/apiGetExamCentreByNo.php': async (req, root) => one(findCentreByNo(await readPublishedList(root, 'examCenter'), queryText(req, 'centerNo') ?? '')),
+  '/apiGetExamCentreByNo.php': async (req, root) =>
+    one(findCentreByNo(await readPublishedList(root, 'examCenter'), queryText(req, 'centerNo') ?? '')),
   '/apiGetAllEvent.php': async (_req, root) => readPublishedJson(root, 'eventList'),
   '/api/getSetting.php': async (_req, root) => readPublishedJson(root, 'setting'),
 };

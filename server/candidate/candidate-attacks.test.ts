@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MISSING_DETAILS, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
 import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
-import { CandidateService, type Answer, type CandidateServiceOptions } from './candidate-service';
+import { CandidateService, type CandidateServiceOptions } from './candidate-service';
 import { openDatabase, type BackendDatabase } from '../core/database';
 import { ADDR, CAND1, codeOf, MemoryOutbox } from '../testing/candidate-fixture';
 
@@ -33,12 +33,18 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-type Pair = { access_token: string; refresh_token: string };
+interface Pair {
+  access_token: string;
+  refresh_token: string;
+}
 const STRANGER = '10.9.9.9';
 const guess = (s: CandidateService, password: string, mid: string, username = CAND1.username) =>
   s.exchangePassword({ username, password, mid }, STRANGER);
 const info = (s: CandidateService, pair: Pair, mid = CAND1.mid) =>
-  s.candidateInfo({ accessToken: pair.access_token, refreshToken: pair.refresh_token, username: CAND1.username, docType: CAND1.docType, mid }, ADDR);
+  s.candidateInfo(
+    { accessToken: pair.access_token, refreshToken: pair.refresh_token, username: CAND1.username, docType: CAND1.docType, mid },
+    ADDR,
+  );
 
 async function login(s: CandidateService): Promise<Pair> {
   await s.requestPassword(CAND1, ADDR);
@@ -139,7 +145,8 @@ describe('genToken tells nobody whether a login is in progress', () => {
     const s = service();
     await s.requestPassword(CAND1, ADDR);
     const own = [];
-    for (let i = 0; i < 6; i++) own.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
+    for (let i = 0; i < 6; i++)
+      own.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
     expect(own.slice(4)).toEqual([TOO_MANY_TRIES, TOO_MANY_TRIES]);
     expect((await guess(s, 'WRONG000', 'stranger')).body).toEqual(WRONG_PASSWORD);
     expect((await guess(s, 'WRONG000', 'stranger', '270000004')).body).toEqual(WRONG_PASSWORD);
@@ -178,7 +185,8 @@ describe('repeats of genPassword', () => {
     expect(outbox.sent.map(codeOf)).toEqual([code, code, code]);
 
     const tries = [];
-    for (let i = 0; i < 3; i++) tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
+    for (let i = 0; i < 3; i++)
+      tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
     expect(tries).toEqual([WRONG_PASSWORD, WRONG_PASSWORD, TOO_MANY_TRIES]);
 
     // Three requests took from the limit of 5; two more new codes, then 429.
@@ -202,7 +210,7 @@ describe('rotation on a slow network', () => {
     const answer = await info(s, first);
     clock += after;
     expect(await info(s, first)).toEqual(answer);
-    expect((await info(s, (answer.body as Pair))).status).toBe(200);
+    expect((await info(s, answer.body as Pair)).status).toBe(200);
   });
 
   it('keeps the grace answer across a restart, and ends the session on reuse from another device or after the grace', async () => {
@@ -246,10 +254,12 @@ describe('smaller faults', () => {
     const pair = await login(s);
     await s.requestPassword({ ...CAND1, dob: '20080101' }, ADDR);
     await info(s, pair);
-    const stored = JSON.stringify(db.prepare('SELECT * FROM rate_hits').all()) + JSON.stringify(db.prepare('SELECT * FROM password_requests').all());
+    const stored =
+      JSON.stringify(db.prepare('SELECT * FROM rate_hits').all()) + JSON.stringify(db.prepare('SELECT * FROM password_requests').all());
     for (const clear of [ADDR, CAND1.username, CAND1.dob, CAND1.email, CAND1.mid]) expect(stored).not.toContain(clear);
 
-    const count = (table: string, where = '1') => (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
+    const count = (table: string, where = '1') =>
+      (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
     expect(count('rate_hits')).toBeGreaterThan(0);
     clock += 14 * 60_000;
     s.prune();
@@ -279,7 +289,7 @@ describe('smaller faults', () => {
     db.pragma('query_only = OFF');
   });
 
-  it('holds a flood from one address to the address limit, leaving the candidate\'s own requests alone', async () => {
+  it("holds a flood from one address to the address limit, leaving the candidate's own requests alone", async () => {
     const s = service({ limits: { passwordPerAddress: { limit: 3, windowMs: 60_000 } } });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await s.requestPassword({ ...CAND1, dob: `2008010${i}`, mid: `p${i}` }, STRANGER)).status);

@@ -43,7 +43,11 @@ describe('candidate requests over HTTP', () => {
   it('serve the sample candidates in both deployments, mail the code as an .eml file, and answer the schedule', async () => {
     let count = 0;
     for (const mode of ['prod', 'dev'] as const) {
-      const asked = await post('/admin/api/genPassword.php', { username: '270000003', docType: '00', dob: '20071130', email: 'candidate3@example.org', mid: mode }, mode);
+      const asked = await post(
+        '/admin/api/genPassword.php',
+        { username: '270000003', docType: '00', dob: '20071130', email: 'candidate3@example.org', mid: mode },
+        mode,
+      );
       expect(asked.statusCode).toBe(200);
       expect(asked.headers['cache-control']).toBe('no-store');
       const code = await codeMailedTo('candidate3@example.org', ++count);
@@ -97,7 +101,13 @@ describe('candidate requests over HTTP', () => {
     expect(asked.statusCode).toBe(200);
     const code = await codeMailedTo(a.email);
     const tokens = (await post('/admin/api/genToken.php', { username: a.docNo.toLowerCase(), password: code, mid: 'm' })).json();
-    const info = await post('/admin/api/genCandInfo.php', { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, username: a.docNo.toLowerCase(), docType: '01', mid: 'm' });
+    const info = await post('/admin/api/genCandInfo.php', {
+      accessToken: tokens.access_token,
+      refreshToken: tokens.refresh_token,
+      username: a.docNo.toLowerCase(),
+      docType: '01',
+      mid: 'm',
+    });
     const papers = info.json().data.candExamSchedule;
     expect(papers.map((p: { centreNo: string }) => p.centreNo)).toEqual(['1101', '', '1101']);
   });

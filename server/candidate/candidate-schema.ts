@@ -16,7 +16,7 @@ const TABLES: readonly string[] = [
   )`,
 ];
 
-const COLUMNS: readonly (readonly [table: string, column: string, type: string])[] = [
+const COLUMNS: ReadonlyArray<readonly [table: string, column: string, type: string]> = [
   // Upper-cased username of the request that issued the code; genToken looks the code up by it.
   ['one_time_passwords', 'login_key', "TEXT NOT NULL DEFAULT ''"],
   // The document type code of that request: the login's, which the app sends with its tokens later.
@@ -43,7 +43,7 @@ export function applyCandidateSchema(db: BackendDatabase): void {
   db.transaction(() => {
     for (const statement of TABLES) db.prepare(statement).run();
     for (const [table, column, type] of COLUMNS) {
-      const present = (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some(
+      const present = (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as Array<{ name: string }>).some(
         (c) => c.name === column,
       );
       // Names come from the list above, never from a request.

@@ -42,7 +42,10 @@ async function login(s: CandidateService, who = CAND1, typed = who.username) {
 }
 
 const info = (s: CandidateService, pair: { access_token: string; refresh_token: string }, who = CAND1, mid = who.mid) =>
-  s.candidateInfo({ accessToken: pair.access_token, refreshToken: pair.refresh_token, username: who.username, docType: who.docType, mid }, ADDR);
+  s.candidateInfo(
+    { accessToken: pair.access_token, refreshToken: pair.refresh_token, username: who.username, docType: who.docType, mid },
+    ADDR,
+  );
 
 describe('login with a one-time password', () => {
   it('mails an 8-character code to the candidate, stores only its hash, and exchanges it for tokens that fetch the schedule', async () => {
@@ -52,7 +55,7 @@ describe('login with a one-time password', () => {
     expect(outbox.sent.map((m) => m.to)).toEqual(['candidate1@example.org']);
     const code = outbox.lastCode();
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
-    const stored = db.prepare('SELECT password_hash FROM one_time_passwords').all() as { password_hash: string }[];
+    const stored = db.prepare('SELECT password_hash FROM one_time_passwords').all() as Array<{ password_hash: string }>;
     expect(stored).toHaveLength(1);
     expect(stored[0].password_hash).not.toContain(code);
 
@@ -67,7 +70,11 @@ describe('login with a one-time password', () => {
 
     const first = await info(s, pair);
     expect(first.status).toBe(200);
-    const body = first.body as { data: { candInfo: unknown; candExamSchedule: Record<string, unknown>[] }; access_token: string; refresh_token: string };
+    const body = first.body as {
+      data: { candInfo: unknown; candExamSchedule: Array<Record<string, unknown>> };
+      access_token: string;
+      refresh_token: string;
+    };
     expect(body.data.candInfo).toEqual({ candNo: '270000001', engName: 'CHAN TAI MAN', chiName: '陳大文', maskedIdNo: 'B765***(*)' });
     expect(body.data.candExamSchedule).toHaveLength(4);
     for (const p of body.data.candExamSchedule) expect(p).toHaveProperty('extraTimePercent');
@@ -129,7 +136,8 @@ describe('login with a one-time password', () => {
     await s.requestPassword(CAND1, ADDR);
     const code = outbox.lastCode();
     const tries = [];
-    for (let i = 0; i < 5; i++) tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
+    for (let i = 0; i < 5; i++)
+      tries.push((await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR)).body);
     expect(tries).toEqual([WRONG_PASSWORD, WRONG_PASSWORD, WRONG_PASSWORD, WRONG_PASSWORD, TOO_MANY_TRIES]);
     const sixth = await s.exchangePassword({ username: CAND1.username, password: code, mid: CAND1.mid }, ADDR);
     expect(sixth).toEqual({ status: 400, body: TOO_MANY_TRIES });
@@ -177,7 +185,8 @@ describe('rate limits', () => {
     expect(unknown).toEqual(byIdentity);
 
     const byDevice = [];
-    for (let i = 0; i < 11; i++) byDevice.push((await s.requestPassword({ ...CAND1, username: `27100000${i}`, mid: 'one-phone' }, ADDR)).status);
+    for (let i = 0; i < 11; i++)
+      byDevice.push((await s.requestPassword({ ...CAND1, username: `27100000${i}`, mid: 'one-phone' }, ADDR)).status);
     expect(byDevice.slice(0, 10).every((st) => st === 200)).toBe(true);
     expect(byDevice[10]).toBe(429);
     const refused = await s.requestPassword({ ...CAND1, username: '271000099', mid: 'one-phone' }, ADDR);
@@ -246,7 +255,16 @@ describe('privacy', () => {
     const renewed = (await info(s, pair, CAND2)).body as { access_token: string };
     const log = lines.join('\n');
     expect(lines.length).toBeGreaterThan(2);
-    for (const secret of [CAND2.username, CAND2.email, CAND2.dob, CAND2.mid, outbox.lastCode(), pair.access_token, pair.refresh_token, renewed.access_token]) {
+    for (const secret of [
+      CAND2.username,
+      CAND2.email,
+      CAND2.dob,
+      CAND2.mid,
+      outbox.lastCode(),
+      pair.access_token,
+      pair.refresh_token,
+      renewed.access_token,
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -1,11 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import {
-  MISSING_DETAILS,
-  SESSION_ENDED,
-  TOO_MANY_REQUESTS,
-  TOO_MANY_TRIES,
-  WRONG_PASSWORD,
-} from './candidate-errors';
+import { MISSING_DETAILS, SESSION_ENDED, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
 import type { BackendDatabase } from '../core/database';
 import { oneTimePasswordMail, type MailOutbox } from './mail-outbox';
 import { hashOneTimePassword, newOneTimePassword, verifyOneTimePassword } from './one-time-password';
@@ -187,8 +181,7 @@ export class CandidateService {
     // Whether this is a repeat depends on this request's own history only, never on the
     // candidate's codes, which another caller may have changed.
     const earlier = this.db.prepare('SELECT requested_at, sent_at FROM password_requests WHERE fingerprint = ?').get(fingerprint) as
-      | RequestRow
-      | undefined;
+      RequestRow | undefined;
     const repeat = earlier !== undefined && earlier.requested_at > at - this.repeatWindowMs;
     if (repeat && at - earlier.sent_at < this.resendIntervalMs) return { status: 200, body: OK };
 
@@ -197,7 +190,7 @@ export class CandidateService {
     const code = newOneTimePassword();
     const hash = await hashOneTimePassword(code);
 
-    const buckets: [string, RateRule][] = [
+    const buckets: Array<[string, RateRule]> = [
       [`pw:id:${details}`, this.limits.passwordPerIdentity],
       [`pw:addr:${address}`, this.limits.passwordPerAddress],
     ];
@@ -290,7 +283,7 @@ export class CandidateService {
       if (pair) return { status: 200, body: pair };
     }
 
-    const buckets: [string, RateRule][] = [[`tok:addr:${address}`, this.limits.tokenPerAddress]];
+    const buckets: Array<[string, RateRule]> = [[`tok:addr:${address}`, this.limits.tokenPerAddress]];
     if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`tok:dev:${input.mid}`, this.limits.tokenPerDevice]);
     if (!this.rates.take(buckets)) {
       this.log('genToken refused: rate limit');
@@ -355,7 +348,9 @@ export class CandidateService {
     const c = this.db.prepare('SELECT * FROM candidates WHERE id = ?').get(candidateId) as CandidateRow | undefined;
     const papers = this.db
       .prepare('SELECT paper_json FROM candidate_papers WHERE candidate_id = ? ORDER BY position')
-      .all(candidateId) as { paper_json: string }[];
+      .all(candidateId) as Array<{
+      paper_json: string;
+    }>;
     return {
       candInfo: c && { candNo: c.cand_no, engName: c.eng_name, chiName: c.chi_name, maskedIdNo: maskIdNo(c.doc_no) },
       candExamSchedule: papers.map((p) => JSON.parse(p.paper_json) as unknown),

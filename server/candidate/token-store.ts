@@ -42,8 +42,7 @@ interface TokenRow {
 }
 
 export type RotateResult =
-  | { ok: true; candidateId: number; pair: TokenPair }
-  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' | 'mismatch' };
+  { ok: true; candidateId: number; pair: TokenPair } | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' | 'mismatch' };
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('base64url');
@@ -94,7 +93,13 @@ export class TokenStore {
     private readonly settings: TokenSettings = DEFAULT_TOKEN_SETTINGS,
   ) {}
 
-  issue(candidateId: number, username: string, docType: string, deviceId: string, familyId: string = randomUUID()): { id: number; pair: TokenPair } {
+  issue(
+    candidateId: number,
+    username: string,
+    docType: string,
+    deviceId: string,
+    familyId: string = randomUUID(),
+  ): { id: number; pair: TokenPair } {
     const at = this.now();
     const access = newToken();
     const refresh = newToken();
@@ -124,8 +129,7 @@ export class TokenStore {
 
   private isNewest(tokenId: number): boolean {
     const row = this.db.prepare('SELECT replaced_by, revoked_at FROM tokens WHERE id = ?').get(tokenId) as
-      | Pick<TokenRow, 'replaced_by' | 'revoked_at'>
-      | undefined;
+      Pick<TokenRow, 'replaced_by' | 'revoked_at'> | undefined;
     return row !== undefined && row.replaced_by === null && row.revoked_at === null;
   }
 
@@ -141,7 +145,10 @@ export class TokenStore {
       if (row.revoked_at !== null) return { ok: false, reason: 'revoked' };
       if (row.replaced_by !== null) {
         const again =
-          row.rotation_request === request && row.replaced_at !== null && at - row.replaced_at <= this.settings.graceMs && row.successor_sealed !== null;
+          row.rotation_request === request &&
+          row.replaced_at !== null &&
+          at - row.replaced_at <= this.settings.graceMs &&
+          row.successor_sealed !== null;
         const pair = again && this.isNewest(row.replaced_by) ? unseal(refreshToken, row.id, row.successor_sealed!) : undefined;
         if (pair) return { ok: true, candidateId: row.candidate_id, pair };
         this.revokeFamily(row.family_id, at);

@@ -23,24 +23,23 @@ describe('file server /files/ and live-update server /live-update/', () => {
     expect(bundle.rawPayload).toEqual(ZIP);
   });
 
-  it.each(['/files/banner/missing.png', '/files/banner/', '/files/', '/live-update/', '/live-update/9.zip'])(
-    '%s: 404',
-    async (url) => {
-      const res = await t.backend.prod.app.inject({ url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toContain('b1_tc');
-      expect(res.body).not.toContain('isDev');
-    },
-  );
+  it.each(['/files/banner/missing.png', '/files/banner/', '/files/', '/live-update/', '/live-update/9.zip'])('%s: 404', async (url) => {
+    const res = await t.backend.prod.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('b1_tc');
+    expect(res.body).not.toContain('isDev');
+  });
 
-  it.each(['/files/json/setting.json', '/files/../oss/json/setting.json', '/files/%2e%2e/oss/json/setting.json', '/files/..%2f..%2fprod/oss/json/setting.json'])(
-    '%s: the public file server does not reach into the store',
-    async (url) => {
-      const res = await t.backend.prod.app.inject({ url });
-      expect(res.statusCode).not.toBe(200);
-      expect(res.body).not.toContain('isDev');
-    },
-  );
+  it.each([
+    '/files/json/setting.json',
+    '/files/../oss/json/setting.json',
+    '/files/%2e%2e/oss/json/setting.json',
+    '/files/..%2f..%2fprod/oss/json/setting.json',
+  ])('%s: the public file server does not reach into the store', async (url) => {
+    const res = await t.backend.prod.app.inject({ url });
+    expect(res.statusCode).not.toBe(200);
+    expect(res.body).not.toContain('isDev');
+  });
 });
 
 describe('file server and live-update server: files that are not content', () => {

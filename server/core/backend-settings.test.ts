@@ -56,10 +56,7 @@ describe('settingsFromEnv', () => {
 });
 
 describe('settingsFromEnv: the two ports', () => {
-  it.each([
-    [{ QORVA_PROD_PORT: '9000', QORVA_DEV_PORT: '9000' }],
-    [{ QORVA_DEV_PORT: '8787' }],
-  ])('refuses equal ports %j', (env) => {
+  it.each([[{ QORVA_PROD_PORT: '9000', QORVA_DEV_PORT: '9000' }], [{ QORVA_DEV_PORT: '8787' }]])('refuses equal ports %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow(/QORVA_PROD_PORT and QORVA_DEV_PORT must differ/);
   });
 

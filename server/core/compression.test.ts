@@ -27,16 +27,19 @@ function decoded(res: { headers: Record<string, unknown>; rawPayload: Buffer }):
 const oss = () => join(t.contentDir, 'prod', 'oss');
 
 describe('compressed answers', () => {
-  it.each(['br', 'gzip', 'deflate'])('send the store\'s JSON and .md5 files %s-encoded, byte for byte the files after decoding', async (encoding) => {
-    for (const name of ['folderList.json', 'folderList.md5', 'setting.json', 'setting.md5']) {
-      const res = await get(`/oss/json/${name}`, encoding);
-      expect(res.statusCode, name).toBe(200);
-      expect(res.headers['content-encoding'], name).toBe(encoding);
-      expect(res.headers['vary'], name).toMatch(/accept-encoding/i);
-      expect(res.headers['cache-control'], name).toBe('private, no-cache');
-      expect(decoded(res), name).toEqual(readFileSync(join(oss(), 'json', name)));
-    }
-  });
+  it.each(['br', 'gzip', 'deflate'])(
+    "send the store's JSON and .md5 files %s-encoded, byte for byte the files after decoding",
+    async (encoding) => {
+      for (const name of ['folderList.json', 'folderList.md5', 'setting.json', 'setting.md5']) {
+        const res = await get(`/oss/json/${name}`, encoding);
+        expect(res.statusCode, name).toBe(200);
+        expect(res.headers['content-encoding'], name).toBe(encoding);
+        expect(res.headers['vary'], name).toMatch(/accept-encoding/i);
+        expect(res.headers['cache-control'], name).toBe('private, no-cache');
+        expect(decoded(res), name).toEqual(readFileSync(join(oss(), 'json', name)));
+      }
+    },
+  );
 
   it('keep each .md5 sidecar the digest of its JSON file as the client decodes both', async () => {
     for (const name of ['folderList', 'pageList', 'newsList', 'setting']) {
@@ -46,7 +49,7 @@ describe('compressed answers', () => {
     }
   });
 
-  it('send the API server\'s JSON compressed', async () => {
+  it("send the API server's JSON compressed", async () => {
     const res = await get('/admin/apiGetFolderList.php?idpk=1', 'gzip');
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(decoded(res).toString('utf8'))).toEqual((await get('/admin/apiGetFolderList.php?idpk=1', 'identity')).json());
@@ -54,7 +57,11 @@ describe('compressed answers', () => {
 
   it.each([
     ['an image', () => get('/oss/folderIcons/icon1.png', 'gzip, br'), PNG],
-    ['a candidate answer, which carries tokens', () => get('/admin/api/genCandInfo.php', 'gzip, br', 'POST', { accessToken: 'a' }), undefined],
+    [
+      'a candidate answer, which carries tokens',
+      () => get('/admin/api/genCandInfo.php', 'gzip, br', 'POST', { accessToken: 'a' }),
+      undefined,
+    ],
     ['a client that asks for no encoding', () => get('/oss/json/setting.md5', 'identity'), undefined],
   ])('leave %s as it is', async (_name, fetch, bytes) => {
     const res = await fetch();

@@ -35,7 +35,11 @@ describe('CORS', () => {
   );
 
   it('a preflight passes even while a fault rule covers the path', async () => {
-    await t.backend.prod.app.inject({ method: 'POST', url: '/__test/faults', payload: { rules: [{ path: '/oss/*', action: 'status', status: 500 }] } });
+    await t.backend.prod.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { rules: [{ path: '/oss/*', action: 'status', status: 500 }] },
+    });
     try {
       expect((await preflight('/oss/json/setting.md5', APP_ORIGIN)).statusCode).toBe(204);
     } finally {

@@ -27,7 +27,9 @@ describe('createBackend', () => {
         const file = join(t.dataDir, `${mode}.sqlite`);
         expect(existsSync(file)).toBe(true);
         const db = new Database(file, { readonly: true });
-        const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name);
+        const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map(
+          (r) => r.name,
+        );
         db.close();
         expect(names.sort()).toEqual([...TABLES, ...CANDIDATE_TABLES].sort());
       }

@@ -41,7 +41,11 @@ export interface Deployment {
 export async function createDeployment(options: DeploymentOptions): Promise<Deployment> {
   const { mode, contentDir, authToken } = options;
   // A hung test request must not hold up shutdown.
-  const app = Fastify({ forceCloseConnections: true, logger: { level: options.logLevel }, frameworkErrors: badUrlAnswer(options.appOrigins) });
+  const app = Fastify({
+    forceCloseConnections: true,
+    logger: { level: options.logLevel },
+    frameworkErrors: badUrlAnswer(options.appOrigins),
+  });
   installErrorAnswers(app);
 
   // Root hooks run in the order added: CORS answers preflights before anything else, the log
@@ -79,10 +83,13 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
     if (!db) throw new Error(`${mode} database is not open`);
     return db;
   });
-  registerCandidateService(app, { authToken, database: () => {
-    if (!db) throw new Error(`${mode} database is not open`);
-    return db;
-  } });
+  registerCandidateService(app, {
+    authToken,
+    database: () => {
+      if (!db) throw new Error(`${mode} database is not open`);
+      return db;
+    },
+  });
 
   return {
     mode,

@@ -16,7 +16,7 @@ function tempDataDir(): string {
 }
 
 const tableNames = (db: ReturnType<typeof openDatabase>) =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((r) => r.name);
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>).map((r) => r.name);
 
 describe('openDatabase', () => {
   it('creates the data directory and <mode>.sqlite with the tables', () => {

@@ -21,7 +21,7 @@ export class RateLimiter {
   }
 
   /** Takes one request from every bucket when each still has room; otherwise takes none. */
-  take(buckets: readonly (readonly [bucket: string, rule: RateRule])[]): boolean {
+  take(buckets: ReadonlyArray<readonly [bucket: string, rule: RateRule]>): boolean {
     const at = this.now();
     const hashed = buckets.map(([bucket, rule]) => [keyedHash(this.key, bucket), rule] as const);
     return this.db.transaction(() => {

@@ -19,7 +19,8 @@ export class ListenError extends Error {
 export function startUpMessage(err: unknown): string {
   if (err instanceof ListenError) {
     const variable = PORT_VARIABLES[err.mode];
-    if (err.failure.code === 'EADDRINUSE') return `port ${err.port} is already in use: stop what holds it or set ${variable} to another port`;
+    if (err.failure.code === 'EADDRINUSE')
+      return `port ${err.port} is already in use: stop what holds it or set ${variable} to another port`;
     if (err.failure.code === 'EACCES') return `port ${err.port} may not be opened by this user: set ${variable} to another port`;
     return `cannot listen on port ${err.port} (${variable}): ${err.failure.message}`;
   }

@@ -37,7 +37,7 @@ function register(query: Record<string, string> | string, mode: 'prod' | 'dev' =
 }
 
 const rows = (mode: 'prod' | 'dev' = 'prod', uuid = 'device-0001') =>
-  t.backend[mode].database().prepare('SELECT * FROM device_registrations WHERE uuid = ?').all(uuid) as Record<string, unknown>[];
+  t.backend[mode].database().prepare('SELECT * FROM device_registrations WHERE uuid = ?').all(uuid) as Array<Record<string, unknown>>;
 
 describe('/admin/apiRegDevice.php', () => {
   it('stores a registration, then updates the same device instead of adding a row', async () => {
@@ -86,14 +86,17 @@ describe('/admin/apiRegDevice.php', () => {
     expect(rows('prod', 'device-unauth')).toHaveLength(0);
   });
 
-  it.each(REGISTRATION_FIELDS.filter((f) => !('values' in f)).map((f) => [f.key, f.max] as const))('bounds %s to %i characters', async (key, max) => {
-    const uuid = key === 'uuid' ? 'u'.repeat(max) : `device-${key}`;
-    expect((await register(registration({ uuid, [key]: 'x'.repeat(max) }))).statusCode).toBe(200);
-    const tooLong = await register(registration({ uuid: `long-${key}`, [key]: 'x'.repeat(max + 1) }));
-    expect(tooLong.statusCode).toBe(400);
-    expect(tooLong.json().error_description_en).toContain(key);
-    expect(rows('prod', `long-${key}`)).toHaveLength(0);
-  });
+  it.each(REGISTRATION_FIELDS.filter((f) => !('values' in f)).map((f) => [f.key, f.max] as const))(
+    'bounds %s to %i characters',
+    async (key, max) => {
+      const uuid = key === 'uuid' ? 'u'.repeat(max) : `device-${key}`;
+      expect((await register(registration({ uuid, [key]: 'x'.repeat(max) }))).statusCode).toBe(200);
+      const tooLong = await register(registration({ uuid: `long-${key}`, [key]: 'x'.repeat(max + 1) }));
+      expect(tooLong.statusCode).toBe(400);
+      expect(tooLong.json().error_description_en).toContain(key);
+      expect(rows('prod', `long-${key}`)).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['no device id', new URLSearchParams({ ...registration(), uuid: '' }).toString()],
@@ -165,7 +168,11 @@ describe('/admin/apiRegDevice.php under a flood', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   const flood = (uuid: string, remoteAddress = '10.0.0.7') =>
-    app.inject({ url: `/admin/apiRegDevice.php?${new URLSearchParams(registration({ uuid, registrationId: 'x'.repeat(1024) }))}`, headers: { authorization: AUTH }, remoteAddress });
+    app.inject({
+      url: `/admin/apiRegDevice.php?${new URLSearchParams(registration({ uuid, registrationId: 'x'.repeat(1024) }))}`,
+      headers: { authorization: AUTH },
+      remoteAddress,
+    });
 
   it('answers 429 to one address long before a thousand registrations, and takes them again after 15 minutes', async () => {
     const statuses: number[] = [];

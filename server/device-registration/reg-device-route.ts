@@ -22,7 +22,7 @@ export const REGISTRATION_FIELDS = [
   { key: 'isVirtual', column: 'is_virtual', max: 1, values: ['0', '1'] },
   { key: 'serial', column: 'serial', max: 128 },
   { key: 'appVersion', column: 'app_version', max: 64 },
-] as const satisfies readonly { key: string; column: string; max: number; values?: readonly string[] }[];
+] as const satisfies ReadonlyArray<{ key: string; column: string; max: number; values?: readonly string[] }>;
 
 type Column = (typeof REGISTRATION_FIELDS)[number]['column'];
 
@@ -65,7 +65,12 @@ export function readRegistration(query: unknown): { row: Partial<Record<Column, 
  * `/admin/apiRegDevice.php`: stores or updates a device's registration by its id; an update changes
  * only the parameters the request carries. Behind the Authorization check, limited per address and device.
  */
-export function registerRegDevice(app: FastifyInstance, authToken: string, database: () => BackendDatabase, options: RegDeviceOptions = {}): void {
+export function registerRegDevice(
+  app: FastifyInstance,
+  authToken: string,
+  database: () => BackendDatabase,
+  options: RegDeviceOptions = {},
+): void {
   const now = options.now ?? Date.now;
   const limits = { ...DEFAULT_REGISTRATION_LIMITS, ...options.limits };
   let rates: { db: BackendDatabase; limiter: RateLimiter } | undefined;

@@ -17,7 +17,11 @@ afterEach(() => t.dispose());
 const HEADERS = { authorization: AUTH, origin: APP_ORIGIN };
 
 async function faults(rules: FaultRule[]): Promise<void> {
-  const res = await fetch(`${base}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ rules }) });
+  const res = await fetch(`${base}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
   expect(res.status).toBe(200);
 }
 

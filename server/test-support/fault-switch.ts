@@ -18,7 +18,7 @@ export function parseFaultRules(body: unknown): FaultRule[] | string {
     return 'body must be { "rules": [...] }';
   }
   const rules: FaultRule[] = [];
-  for (const [i, raw] of ((body as { rules: unknown[] }).rules).entries()) {
+  for (const [i, raw] of (body as { rules: unknown[] }).rules.entries()) {
     if (typeof raw !== 'object' || raw === null) return `rule ${i}: not an object`;
     const r = raw as Record<string, unknown>;
     if (typeof r['path'] !== 'string' || !r['path'].startsWith('/')) return `rule ${i}: path must start with "/"`;

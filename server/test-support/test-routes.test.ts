@@ -23,7 +23,11 @@ describe('test routes', () => {
 
   it.each(ROUTES)('%s %s does not exist without test faults', async (method, url) => {
     for (const d of [off.backend.prod, off.backend.dev]) {
-      const res = await d.app.inject({ method, url, payload: method === 'POST' ? { rules: [{ path: '/oss/*', action: 'drop' }] } : undefined });
+      const res = await d.app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { rules: [{ path: '/oss/*', action: 'drop' }] } : undefined,
+      });
       expect(res.statusCode).toBe(404);
     }
     // And nothing was switched on by trying.
@@ -48,7 +52,11 @@ describe('test routes', () => {
 
   it('refuses malformed rules with 400 and keeps the rules it had', async () => {
     const app = on.backend.prod.app;
-    await app.inject({ method: 'POST', url: '/__test/faults', payload: { rules: [{ path: '/oss/json/setting.md5', action: 'status', status: 418 }] } });
+    await app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { rules: [{ path: '/oss/json/setting.md5', action: 'status', status: 418 }] },
+    });
     const bad = await app.inject({ method: 'POST', url: '/__test/faults', payload: { rules: [{ path: '/oss/*', action: 'nope' }] } });
     expect(bad.statusCode).toBe(400);
     expect(bad.json().error_description_en).toMatch(/action/);

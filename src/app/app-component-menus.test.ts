@@ -171,4 +171,15 @@ describe('Clear Session', () => {
     expect(await w.fakes.preferences.get('lang')).toBeNull();
     expect(reload).toHaveBeenCalled();
   });
+
+  it('removes the kept schedule copies of both modes too', async () => {
+    const w = setUp({});
+    for (const dir of ['prod-json', 'dev-json']) {
+      await w.fakes.fileStore.mkdir(dir);
+      await w.fakes.fileStore.writeFile(`${dir}/schedule.json`, 'sealed');
+    }
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload: vi.fn() } as unknown as Location);
+    await w.app.clearSession();
+    expect([...w.fakes.fileStore.files.keys()].filter((p) => p.endsWith('schedule.json'))).toEqual([]);
+  });
 });

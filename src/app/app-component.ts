@@ -30,6 +30,7 @@ import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
 import { CredentialStore } from '../data/credential-store';
 import { documentLang } from './document-lang';
+import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
@@ -88,6 +89,7 @@ export class AppComponent implements AfterViewInit {
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
   private readonly credentials = inject(CredentialStore);
+  private readonly scheduleCopy = inject(ScheduleCopyStore);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
@@ -200,6 +202,7 @@ export class AppComponent implements AfterViewInit {
   /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
     await this.credentials.clearAllTokens();
+    await this.scheduleCopy.clearAll();
     try {
       await this.prefs.clear();
     } catch (err) {

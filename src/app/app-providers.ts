@@ -1,5 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, iosTransitionAnimation } from '@ionic/angular';
@@ -8,6 +9,9 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { APP_CONFIG } from '../data/config';
 import { SCREEN_REGISTRY } from '../navigation/screen-registry';
 import { providePlatformServices } from '../platform/provide-platform-services';
+import { TEXT_ZOOM, followTextZoom } from '../platform/text-zoom';
+import { debugLog } from '../data/debug-log';
+import { watchTextZoom } from '../common/text-zoom-probe';
 import { AppConfig } from './app-config';
 import { routes } from './app-routes';
 import { appScreens } from './screens';
@@ -57,5 +61,9 @@ export const appConfig: ApplicationConfig = {
     shellSimulatorProviders(),
     provideZonelessChangeDetection(),
     provideAppInitializer(initApp),
+    // The phone's text size, without holding up the start.
+    provideAppInitializer(() => void followTextZoom(inject(TEXT_ZOOM), debugLog)),
+    // Whatever sets the text size, the layouts that must reflow for large text look at what is rendered.
+    provideAppInitializer(() => void watchTextZoom(inject(DOCUMENT))),
   ],
 };

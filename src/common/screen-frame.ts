@@ -29,7 +29,7 @@ import { DevBarComponent } from './dev-bar';
             <span class="sr-only">{{ 'back' | translate }}</span>
           </ion-button>
         </ion-buttons>
-        <ion-title role="heading" aria-level="1">{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1"><span class="frame-title">{{ title() }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button class="settings-button" (click)="utils.toggleMenu('right-menu')">
             <i class="fa-solid fa-gear" aria-hidden="true"></i>

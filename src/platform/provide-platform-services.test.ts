@@ -13,10 +13,13 @@ import { PREFERENCES } from './preferences-store';
 import { providePlatformServices } from './provide-platform-services';
 import { PUSH_NOTIFICATIONS } from './push-notifications';
 import { PUSH_TOPICS } from './push-topics';
+import { FILE_SHARE } from './file-share';
+import { TEXT_ZOOM } from './text-zoom';
 
 const tokens = [
   NATIVE_SHELL, FILE_STORE, PREFERENCES, APP_BADGE, EXTERNAL_BROWSER, PUSH_TOPICS,
   APP_INFO, DEVICE_INFO, NETWORK_STATUS, PUSH_NOTIFICATIONS, LAUNCH_SPLASH, BUNDLE_MANAGER, PLATFORM_LIST,
+  FILE_SHARE, TEXT_ZOOM,
 ];
 
 // jsdom is a browser without the native bridge: the real adapters over the real plugins.
@@ -44,6 +47,9 @@ describe('providePlatformServices in a browser', () => {
     const push = TestBed.inject(PUSH_NOTIFICATIONS);
     await expect(push.onRegistration(() => undefined)).resolves.toBeUndefined();
     await expect(push.register()).resolves.toBeUndefined();
+    // The plugin has no browser side: a desktop browser keeps its own zoom.
+    await expect(TestBed.inject(TEXT_ZOOM).getPreferred()).resolves.toBe(1);
+    await expect(TestBed.inject(TEXT_ZOOM).set(2)).resolves.toBeUndefined();
 
     expect(warn).not.toHaveBeenCalled();
   });

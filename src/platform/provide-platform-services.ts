@@ -7,6 +7,10 @@ import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorBundleManager } from './capacitor-bundle-manager';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorExternalBrowser } from './capacitor-external-browser';
+import { CapacitorFileShare } from './capacitor-file-share';
+import { CapacitorTextZoom } from './capacitor-text-zoom';
+import { FILE_SHARE } from './file-share';
+import { TEXT_ZOOM } from './text-zoom';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { ReadThroughFileStore } from './read-through-file-store';
 import { CapacitorLaunchSplash } from './capacitor-launch-splash';
@@ -43,5 +47,7 @@ export function providePlatformServices(): Provider[] {
     { provide: LAUNCH_SPLASH, useFactory: () => new CapacitorLaunchSplash() },
     { provide: BUNDLE_MANAGER, useFactory: () => new CapacitorBundleManager(inject(NATIVE_SHELL)) },
     { provide: PLATFORM_LIST, useFactory: () => new IonicPlatformList() },
+    { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare(inject(NATIVE_SHELL)) },
+    { provide: TEXT_ZOOM, useFactory: () => new CapacitorTextZoom(inject(NATIVE_SHELL)) },
   ];
 }

@@ -12,6 +12,8 @@ import { PLATFORM_LIST } from '../platform/platform-list';
 import { PREFERENCES } from '../platform/preferences-store';
 import { PUSH_NOTIFICATIONS } from '../platform/push-notifications';
 import { PUSH_TOPICS } from '../platform/push-topics';
+import { FILE_SHARE } from '../platform/file-share';
+import { TEXT_ZOOM } from '../platform/text-zoom';
 import { FakeNativeShell } from './fake-native-shell';
 import { type FakePlatform, provideFakePlatform } from './provide-fake-platform';
 
@@ -35,6 +37,8 @@ describe('provideFakePlatform', () => {
       launchSplash: TestBed.inject(LAUNCH_SPLASH),
       bundleManager: TestBed.inject(BUNDLE_MANAGER),
       platformList: TestBed.inject(PLATFORM_LIST),
+      fileShare: TestBed.inject(FILE_SHARE),
+      textZoom: TestBed.inject(TEXT_ZOOM),
     };
 
     for (const key of Object.keys(fakes) as (keyof FakePlatform)[]) expect(bound[key]).toBe(fakes[key]);

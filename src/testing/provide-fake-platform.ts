@@ -17,6 +17,10 @@ import { FakeAppInfo } from './fake-app-info';
 import { FakeBundleManager } from './fake-bundle-manager';
 import { FakeDeviceInfo } from './fake-device-info';
 import { FakeExternalBrowser } from './fake-external-browser';
+import { FakeFileShare } from './fake-file-share';
+import { FakeTextZoom } from './fake-text-zoom';
+import { FILE_SHARE } from '../platform/file-share';
+import { TEXT_ZOOM } from '../platform/text-zoom';
 import { FakeFileStore } from './fake-file-store';
 import { FakeLaunchSplash } from './fake-launch-splash';
 import { FakeNativeShell } from './fake-native-shell';
@@ -41,6 +45,8 @@ export interface FakePlatform {
   launchSplash: FakeLaunchSplash;
   bundleManager: FakeBundleManager;
   platformList: FakePlatformList;
+  fileShare: FakeFileShare;
+  textZoom: FakeTextZoom;
 }
 
 /**
@@ -65,6 +71,8 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     launchSplash: new FakeLaunchSplash(),
     bundleManager: new FakeBundleManager(),
     platformList: new FakePlatformList(),
+    fileShare: new FakeFileShare(),
+    textZoom: new FakeTextZoom(),
     ...overrides,
   };
   const providers: Provider[] = [
@@ -81,6 +89,8 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     { provide: LAUNCH_SPLASH, useValue: fakes.launchSplash },
     { provide: BUNDLE_MANAGER, useValue: fakes.bundleManager },
     { provide: PLATFORM_LIST, useValue: fakes.platformList },
+    { provide: FILE_SHARE, useValue: fakes.fileShare },
+    { provide: TEXT_ZOOM, useValue: fakes.textZoom },
   ];
   return { providers, fakes };
 }

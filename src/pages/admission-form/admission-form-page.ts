@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, effect, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonList } from '@ionic/angular';
+import { IonButton, IonList, IonSpinner } from '@ionic/angular';
+import { format } from 'date-fns';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
@@ -10,24 +11,46 @@ import { ApiService } from '../../data/api-service';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord } from '../../data/records';
+import { ScheduleCopyStore } from '../../data/schedule-copy-store';
+import { FILE_SHARE } from '../../platform/file-share';
 import type { TokenSet } from '../../data/token-set';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { findNavStack, type NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { AdmissionItemComponent } from './admission-item-component';
+import { type CalendarLabels, paperTimes, shareScheduleCalendar } from './schedule-calendar';
 import { cutCommencingTimes, renewedTokenSet } from './schedule-rules';
+
+/** Language keys of the calendar file's texts. */
+const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
+  calendarName: 'myExamSchedule',
+  seatNo: 'seatNo',
+  centreNo: 'centreNo',
+  versionEntered: 'versionEntered',
+  commencingTime: 'commencingTime',
+  actualExamTime: 'actualExamTime',
+  extraTime: 'extraTime',
+  finishingTime: 'finishingTime',
+  breakArrangement: 'breakArrangement',
+  noOfBreaks: 'noOfBreaks',
+  breakDescription: 'breakDescription',
+  alarmEvening: 'calendarAlarmEvening',
+  alarmSoon: 'calendarAlarmSoon',
+};
 
 /** The logged-in candidate's schedule, fetched with the stored tokens each time it is shown. */
 @Component({
   selector: 'app-admission-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton, IonList, AdmissionItemComponent],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton, IonList, IonSpinner, AdmissionItemComponent],
   templateUrl: './admission-form-page.html',
   styleUrl: './admission-form-page.scss',
 })
 export class AdmissionFormPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly credentials = inject(CredentialStore);
+  private readonly scheduleCopy = inject(ScheduleCopyStore);
+  private readonly fileShare = inject(FILE_SHARE);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute, { optional: true });
@@ -42,6 +65,18 @@ export class AdmissionFormPage implements OnInit {
   readonly candExamSchedule = signal<CandExam[]>([]);
   storageToken: TokenSet | undefined;
   readonly ionNav = signal<NavStack | undefined>(undefined);
+  /** When the kept copy on screen was fetched; undefined while the screen shows a live answer or nothing. */
+  readonly copySavedAt = signal<number | undefined>(undefined);
+  /** A fetch runs behind the kept copy, without the blocking overlay. */
+  protected readonly updating = signal(false);
+  /** The raw papers of the answer on screen, for the calendar file (the cut list loses later commencing lines). */
+  private readonly rawSchedule = signal<CandExam[]>([]);
+
+  protected readonly copyTime = computed(() => {
+    const at = this.copySavedAt();
+    return at === undefined ? '' : format(at, 'yyyy-MM-dd HH:mm');
+  });
+  protected readonly hasCalendar = computed(() => this.rawSchedule().some((p) => paperTimes(p) !== undefined));
 
   constructor() {
     // Settings watch: the settings record, the two mode flags and folderId.
@@ -51,7 +86,7 @@ export class AdmissionFormPage implements OnInit {
       this.api.isOss();
       const folderId = this.folderId();
       untracked(() => {
-        if (setting && setting.isDev === isDev && !setting.isMyExamOpen) void this.credentials.clearToken();
+        if (setting && setting.isDev === isDev && !setting.isMyExamOpen) void this.forgetCandidate();
         if (folderId) this.loadFolder(folderId);
       });
     });
@@ -97,27 +132,70 @@ export class AdmissionFormPage implements OnInit {
   }
 
   async getCandInfo(showLoading: boolean): Promise<void> {
-    const loading = showLoading ? await this.showLoading() : undefined;
     const stored = await this.credentials.getToken();
+    if (stored && !this.candInfo() && this.candExamSchedule().length === 0) await this.showCopy(stored.username);
+    // With the kept copy on screen the candidate can read it while the fetch runs: no blocking overlay.
+    const behindCopy = this.copySavedAt() !== undefined;
+    const loading = showLoading && !behindCopy ? await this.showLoading() : undefined;
     if (!stored) {
       await loading?.dismiss();
       return;
     }
     this.storageToken = stored;
+    const done = (): void => {
+      this.updating.set(false);
+      void loading?.dismiss();
+    };
+    this.updating.set(behindCopy);
     this.api.getCandInfo(stored.accessToken, stored.refreshToken, stored.username, stored.docType).subscribe({
       next: (answer) => {
+        const papers = answer?.data?.candExamSchedule ?? [];
         this.candInfo.set(answer?.data?.candInfo);
-        this.candExamSchedule.set(cutCommencingTimes(answer?.data?.candExamSchedule ?? []));
+        this.rawSchedule.set(papers);
+        this.candExamSchedule.set(cutCommencingTimes(papers));
+        this.copySavedAt.set(undefined);
         this.storageToken = renewedTokenSet(stored, answer);
         void this.credentials.saveToken(this.storageToken);
+        void this.scheduleCopy.save({ savedAt: Date.now(), username: stored.username, candInfo: answer?.data?.candInfo, candExamSchedule: papers });
       },
-      error: () => void loading?.dismiss(),
-      complete: () => void loading?.dismiss(),
+      error: done,
+      complete: done,
     });
   }
 
-  async logout(): Promise<void> {
+  /** Hands the papers to the phone's calendar as one iCalendar file (a download in a browser). */
+  async addToCalendar(): Promise<void> {
+    const labels = {} as CalendarLabels;
+    for (const [field, key] of Object.entries(CALENDAR_LABEL_KEYS)) labels[field as keyof CalendarLabels] = this.translate.instant(key);
+    try {
+      await shareScheduleCalendar(this.fileShare, this.candInfo(), this.rawSchedule(), this.utils.lang(), labels);
+    } catch (err) {
+      debugLog('addToCalendar fail', err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  private async showCopy(username: string): Promise<void> {
+    const copy = await this.scheduleCopy.load(username);
+    // A live answer that arrived meanwhile wins.
+    if (!copy || this.candInfo() || this.candExamSchedule().length > 0) return;
+    this.candInfo.set(copy.candInfo);
+    this.rawSchedule.set(copy.candExamSchedule);
+    this.candExamSchedule.set(cutCommencingTimes(copy.candExamSchedule));
+    this.copySavedAt.set(copy.savedAt);
+  }
+
+  /** The tokens and the kept copy go together. */
+  private async forgetCandidate(): Promise<void> {
     await this.credentials.clearToken();
+    await this.scheduleCopy.clear();
+  }
+
+  async logout(): Promise<void> {
+    await this.forgetCandidate();
+    this.candInfo.set(undefined);
+    this.rawSchedule.set([]);
+    this.candExamSchedule.set([]);
+    this.copySavedAt.set(undefined);
     const nav = this.ionNav() ?? findNavStack(this.host.nativeElement);
     if (!nav) return;
     await nav.popToRoot();
