@@ -136,7 +136,7 @@ export async function storedCopies(page: Page): Promise<{ preference: string | n
         if (!db.objectStoreNames.contains('FileStorage')) return resolve(null);
         const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
         all.onsuccess = () => {
-          const hit = (all.result as { path: string; content?: string }[]).find((e) => e.path.endsWith('prod-json/token.json'));
+          const hit = (all.result as Array<{ path: string; content?: string }>).find((e) => e.path.endsWith('prod-json/token.json'));
           resolve(hit?.content ?? null);
         };
         all.onerror = () => resolve(null);

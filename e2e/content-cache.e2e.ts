@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { countByPath, type LoggedRequest, type TestDeployment } from './backend';
 import { expect, test } from './fixtures';
 import { openApp } from './screens';

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { LEFT_MENU } from './sample-content';
 import { appStarted, chooseLanguage, closeMenu, menuClosed, openApp, openMenu, stackOf, topScreen } from './screens';

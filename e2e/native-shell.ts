@@ -1,25 +1,54 @@
-import type { Page } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 
 // Helpers of the browser tests that run the app in the shell simulator (development builds only):
-// start it with `openApp(page, lang, { query: { shell: 'ios', ... } })` from ./screens.
+// start it with `openApp(page, lang, { query: shellQuery({ shell: 'ios', ... }) })`.
 
-export type SimulatorState = {
-  bundles: { current: string | null; stored: string[]; downloads: { url: string; version: string; verified: boolean; bytes: number }[]; reloads: number; appReady: number };
+export interface SimulatorState {
+  bundles: {
+    current: string | null;
+    stored: string[];
+    downloads: Array<{ url: string; version: string; verified: boolean; bytes: number }>;
+    reloads: number;
+    appReady: number;
+  };
   topics: string[];
   badge: number | null;
   push: string[];
-};
+}
+
+/**
+ * The simulator's start query (`shell=ios` or `android` and its options) with a device of this
+ * test's own: the backend counts registrations per device, and one shared device would run out
+ * when the tests are repeated.
+ */
+export function shellQuery(query: Record<string, string>): Record<string, string> {
+  const { testId, repeatEachIndex } = test.info();
+  return { deviceId: `sim-e2e-${testId}-${repeatEachIndex}`, ...query };
+}
 
 /** Serves this test's own settings record (and its digest) in place of the published one. */
 export async function withSetting(page: Page, change: (setting: Record<string, unknown>) => Record<string, unknown>): Promise<void> {
   const changed = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
-    const original = await route.fetch({ url: route.request().url().replace(/\.md5$/, '.json') });
+    const original = await route.fetch({
+      url: route
+        .request()
+        .url()
+        .replace(/\.md5$/, '.json'),
+    });
     return JSON.stringify(change(JSON.parse(await original.text())));
   };
-  await page.route('**/oss/json/setting.json', async (route) => route.fulfill({ status: 200, contentType: 'application/json', body: await changed(route) }));
+  await page.route('**/oss/json/setting.json', async (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: await changed(route) }),
+  );
   await page.route('**/oss/json/setting.md5', async (route) =>
-    route.fulfill({ status: 200, contentType: 'text/plain', body: createHash('md5').update(await changed(route), 'utf8').digest('hex') }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/plain',
+      body: createHash('md5')
+        .update(await changed(route), 'utf8')
+        .digest('hex'),
+    }),
   );
 }
 

@@ -1,13 +1,16 @@
 // What the sample content (content/base/json/) puts on screen, written out by hand from its files,
 // so that a fault in the app's own ordering, filtering or routing fails the tests.
 
-type Title = { tc: string; en: string };
+interface Title {
+  tc: string;
+  en: string;
+}
 
 /**
  * The left menu: the children of folder 57 marked showAtMenu "1", in the order of its
  * subFolderIdList, with the screen each opens (or the web address it hands to the browser).
  */
-export const LEFT_MENU: { idpk: string; label: Title; tag: string | null; url: Title | null }[] = [
+export const LEFT_MENU: Array<{ idpk: string; label: Title; tag: string | null; url: Title | null }> = [
   { idpk: '101', label: { tc: '考試簡介', en: 'About QORVA' }, tag: 'app-page', url: null },
   { idpk: '27', label: { tc: '我的考試日程', en: 'My Exam Schedule' }, tag: 'app-admission-disclaimer', url: null },
   { idpk: '102', label: { tc: '最新消息', en: 'Latest News' }, tag: 'app-news-list', url: null },
@@ -30,7 +33,7 @@ export const LEFT_MENU: { idpk: string; label: Title; tag: string | null; url: T
  * parent's subFolderIdList, so it comes first. Titles as the tile's button reads them (a line feed
  * reads as a space); `twoLines` marks the title with a line feed.
  */
-export const HOME_TILES: { idpk: string; styleClass: string; name: Title; twoLines?: true }[] = [
+export const HOME_TILES: Array<{ idpk: string; styleClass: string; name: Title; twoLines?: true }> = [
   { idpk: '110', styleClass: 'style5', name: { tc: '重要通告', en: 'Important Notice' } },
   { idpk: '101', styleClass: 'style21', name: { tc: '考試簡介', en: 'About QORVA' } },
   { idpk: '27', styleClass: 'style22', name: { tc: '我的考試日程', en: 'My Exam Schedule' } },
@@ -43,7 +46,7 @@ export const HOME_TILES: { idpk: string; styleClass: string; name: Title; twoLin
 ];
 
 /** Rows of the folder screens on the handbook walk, in the order of each parent's subFolderIdList. */
-export const FOLDER_ROWS: Record<string, { idpk: string; title: Title }[]> = {
+export const FOLDER_ROWS: Record<string, Array<{ idpk: string; title: Title }>> = {
   '106': [
     { idpk: '201', title: { tc: '報名須知', en: 'Registration' } },
     { idpk: '202', title: { tc: '考場規則', en: 'Examination Rules' } },

@@ -134,7 +134,9 @@ async function expectMenuState(menu: Locator, open: boolean): Promise<void> {
 
 /** Taps the menu or settings button of the top screen and waits until the menu has slid in. */
 export async function openMenu(page: Page, side: MenuSide): Promise<Locator> {
-  await topScreen(page).locator(side === 'left' ? 'ion-button.menu-button' : 'ion-button.settings-button').click();
+  await topScreen(page)
+    .locator(side === 'left' ? 'ion-button.menu-button' : 'ion-button.settings-button')
+    .click();
   const menu = menuOf(page, side);
   await expectMenuState(menu, true);
   return menu;
@@ -169,9 +171,13 @@ export async function screenShown(page: Page, selector = '.ion-page'): Promise<L
       page.evaluate((sel) => {
         const visible = (n: Element) => (n as HTMLElement).offsetParent !== null || n.getClientRects().length > 0;
         // A top-level screen (network error, must-update) stands in the router outlet, not in a tab's stack.
-        const nav = [...document.querySelectorAll('ion-nav')].filter(visible).at(-1) ?? [...document.querySelectorAll('ion-router-outlet')].filter(visible).at(0);
+        const nav =
+          [...document.querySelectorAll('ion-nav')].filter(visible).at(-1) ??
+          [...document.querySelectorAll('ion-router-outlet')].filter(visible).at(0);
         if (!nav) return 'no stack';
-        const shown = [...nav.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')) as HTMLElement[];
+        const shown = [...nav.children].filter(
+          (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
+        ) as HTMLElement[];
         if (shown.length !== 1) return `${shown.length} screens shown`;
         if (shown[0].style.pointerEvents === 'none') return 'in transition';
         return shown[0].matches(sel) ? 'at rest' : `${shown[0].tagName.toLowerCase()} on top`;

@@ -81,7 +81,7 @@ for (const journey of journeys) {
   });
 }
 
-const pageReads = (log: { path: string }[]) => log.filter((r) => r.path === '/oss/json/pageList.md5').length;
+const pageReads = (log: Array<{ path: string }>) => log.filter((r) => r.path === '/oss/json/pageList.md5').length;
 
 test('the third tab reads the page its description names each time it is shown, once', async ({ page, prod }) => {
   // The description names another page than the tab's address: the description wins on every showing.
@@ -122,7 +122,7 @@ test('the third tab reads the page its description names each time it is shown, 
   expect(pageReads(await prod.settledRequests())).toBe(1);
 });
 
-const scheduleReads = (log: { path: string; status: number }[]) => log.filter((r) => r.path.endsWith('/genCandInfo.php'));
+const scheduleReads = (log: Array<{ path: string; status: number }>) => log.filter((r) => r.path.endsWith('/genCandInfo.php'));
 
 /** Taps a tab button once the screen is still (no loading overlay, no transition), and waits for the screen it brings. */
 async function showTab(page: Page, n: number, tag: string): Promise<void> {
