@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { DISCLAIMER, EN, TC, createCandidate, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
 import { expect, test } from './fixtures';
-import { appStarted, closeMenu, goBack, openApp, openFolder, openMenu, screenShown, stubMapFrames, topScreen } from './screens';
+import { appStarted, closeMenu, goBack, openApp, openFolder, openMenu, pageSettled, screenShown, stubMapFrames, topScreen } from './screens';
 import { LARGE_TEXT, overflowingText, zoomText } from './text-zoom';
 
 // Every screen with the phone's text at 200 %: nothing of a text may be cut off, clipped by its box
@@ -13,7 +13,9 @@ test.use({ ...LARGE_TEXT, timezoneId: 'Asia/Hong_Kong' });
 const LOGIN = { en: EN, tc: TC };
 const BUTTON = { en: { login: 'Login', next: 'Next', heading: 'Candidate Login' }, tc: { login: '登入', next: '下一步', heading: '考生登入' } };
 
-async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>): Promise<void> {
+async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>, inStack = true): Promise<void> {
+  // The app's own splash covers the first screen for its few seconds.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
   // A push or pop is over when every page still shown in a stack stands in its place.
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].every((p) => {
@@ -21,7 +23,9 @@ async function check(page: Page, name: string, lang: string, problems: Record<st
       return r.width === 0 || Math.abs(r.x) < 1;
     }),
   );
-  await screenShown(page);
+  // The network-error screen replaces the tabs: no stack to wait for, only its own animations.
+  if (inStack) await screenShown(page);
+  else await pageSettled(page);
   const found = await overflowingText(page);
   if (found.length) problems[name] = found.map((f) => `<${f.tag}> "${f.text}": ${f.why}`);
   if (process.env['EXAMDAY_TMP']) await page.screenshot({ path: `/tmp/examday-z-${name}-${lang}.png` });
@@ -118,7 +122,7 @@ for (const lang of ['en', 'tc'] as const) {
     await expect(page.locator('app-msg-network')).toBeVisible();
     // Its page slides in as it replaces the tabs.
     await expect.poll(async () => (await page.locator('app-msg-network').boundingBox())?.x).toBe(0);
-    await check(page, 'network-error', lang, problems);
+    await check(page, 'network-error', lang, problems, false);
 
     expect(problems).toEqual({});
   });

@@ -1,5 +1,5 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createComponent, provideZonelessChangeDetection, signal } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, EnvironmentInjector, createComponent, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
@@ -11,6 +11,7 @@ import { CredentialStore } from '../data/credential-store';
 import { APP_CONFIG } from '../data/config';
 import type { FolderRecord } from '../data/records';
 import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { FakeApiService } from '../testing/fake-api-service';
 import { FakePreferences } from '../testing/fake-preferences';
 import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { AppComponent } from './app-component';
@@ -20,22 +21,10 @@ const CODE = '24681357';
 
 function setUp(prefs: Record<string, string> = {}, code = CODE) {
   const { providers, fakes } = provideFakePlatform({ preferences: new FakePreferences(prefs) });
-  const api = {
-    isDev: signal(false),
-    isOss: signal(true),
-    networkConnected: signal(true),
-    deviceId: signal(''),
-    deviceInfo: signal(null),
-    menuStyleClass: signal('style12'),
-    tabsJson: signal(null),
-    setting: signal(null),
-    mainFolderList: signal<FolderRecord[]>([]),
-    rightFolderList: signal<FolderRecord[]>([]),
-    showSlides: signal(true),
-    showDevLabel: signal(true),
-    updateSettingAndFolderSignal: () => undefined,
-    updateTabsJson: async () => null,
-  };
+  const api = new FakeApiService();
+  api.networkConnected.set(true);
+  api.deviceId.set('');
+  api.showSlides.set(true);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -1,5 +1,5 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
@@ -9,8 +9,8 @@ import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
 import { TEST_CONFIG } from '../data/testing/data-test-bed';
-import type { DeviceInfoRecord } from '../platform/device-info';
 import type { FolderRecord, SettingRecord, TabsConfig } from '../data/records';
+import { FakeApiService } from '../testing/fake-api-service';
 import { FakeBundleManager } from '../testing/fake-bundle-manager';
 import { FakeNativeShell } from '../testing/fake-native-shell';
 import { FakeNetworkStatus } from '../testing/fake-network-status';
@@ -20,46 +20,13 @@ import { AppComponent } from './app-component';
 import { TranslateLoader } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
 
-/**
- * The data service's cells, with the two loaders counted. The settings loader reads cells itself, as
- * the real one does, so a reaction that forgot `untracked` would start depending on them.
- */
-class FakeApi {
-  readonly isDev = signal(false);
-  readonly isOss = signal(true);
-  readonly networkConnected = signal(false);
-  readonly deviceId = signal('unknown');
-  readonly deviceInfo = signal<DeviceInfoRecord | null>(null);
-  readonly menuStyleClass = signal('style12');
-  readonly tabsJson = signal<TabsConfig | null>(null);
-  readonly setting = signal<SettingRecord | null>(null);
-  readonly mainFolderList = signal<FolderRecord[]>([]);
-  readonly rightFolderList = signal<FolderRecord[]>([]);
-  readonly showSlides = signal(false);
-  readonly showDevLabel = signal(true);
-  readonly loads: { isDev: boolean; isOss: boolean }[] = [];
-  tabLoads = 0;
-
-  updateSettingAndFolderSignal(): void {
-    this.setting();
-    this.mainFolderList();
-    this.loads.push({ isDev: this.isDev(), isOss: this.isOss() });
-  }
-
-  async updateTabsJson(): Promise<TabsConfig | null> {
-    this.tabsJson();
-    this.tabLoads++;
-    return null;
-  }
-}
-
 @Component({ template: '' })
 class Blank {}
 
 interface World {
   fixture: ComponentFixture<AppComponent>;
   app: AppComponent;
-  api: FakeApi;
+  api: FakeApiService;
   fakes: FakePlatform;
   translate: TranslateService;
   menu: { close: ReturnType<typeof vi.fn> };
@@ -86,7 +53,7 @@ function setUp(opts: Options = {}): World {
     networkStatus: new FakeNetworkStatus(opts.connected ?? true),
     ...opts.platform,
   });
-  const api = new FakeApi();
+  const api = new FakeApiService();
   const menu = {
     close: vi.fn(async () => {
       steps.push('menu.close');

@@ -1,6 +1,7 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiService } from '../data/api-service';
+import { FakeApiService } from '../testing/fake-api-service';
 import { FakePreferences } from '../testing/fake-preferences';
 import { provideFakePlatform } from '../testing/provide-fake-platform';
 import { initApp } from './init-app';
@@ -8,7 +9,8 @@ import { initApp } from './init-app';
 function setUp(stored: Record<string, string>) {
   const preferences = new FakePreferences(stored);
   const { providers, fakes } = provideFakePlatform({ preferences });
-  const api = { isDev: signal(false), isOss: signal(false) };
+  const api = new FakeApiService();
+  api.isOss.set(false);
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), providers, { provide: ApiService, useValue: api }],
   });

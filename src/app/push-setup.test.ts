@@ -79,6 +79,17 @@ describe('PushSetup.initPushNotification', () => {
     expect(w.api.registrations).toHaveLength(1);
   });
 
+  it('a failed push registration is only logged, and nothing is registered', async () => {
+    const w = world();
+    w.push.tokenOnRegister = null;
+    await w.setup.initPushNotification();
+    await w.push.deliverRegistrationError(new Error('no play services'));
+    await settle();
+    expect(w.logs).toContain('Error: no play services [pushRegistration]');
+    expect(w.api.registrations).toEqual([]);
+    expect(w.setup.registerToken()).toBe('');
+  });
+
   it('in a browser does nothing', async () => {
     const w = world({ native: false });
     await w.setup.initPushNotification();

@@ -1,10 +1,10 @@
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, of } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG, type AppConfigRecord } from '../data/config';
 import type { FolderRecord } from '../data/records';
 import { MyNavService } from '../navigation/my-nav-service';
+import { FakeApiService } from '../testing/fake-api-service';
 import type { NavStack } from '../navigation/nav-stack';
 import { CAUTION_ICON } from './text-filters';
 import { ContentCautionClick } from './content-caution-click';
@@ -25,23 +25,15 @@ class Host {
   readonly icon = CAUTION_ICON;
 }
 
-function setUp(folders: (id: string) => Observable<FolderRecord>) {
-  const asked: string[] = [];
+function setUp(folders: FolderRecord[]) {
+  const api = new FakeApiService();
+  api.folders.push(...folders);
   const routed: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: APP_CONFIG, useValue: { cautionPageId: '39' } as AppConfigRecord },
-      {
-        provide: ApiService,
-        useValue: {
-          menuStyleClass: signal('style12'),
-          getFolder: (id: string) => {
-            asked.push(id);
-            return folders(id);
-          },
-        },
-      },
+      { provide: ApiService, useValue: api },
       { provide: MyNavService, useValue: { routeToPage: async (...args: unknown[]) => void routed.push(args) } },
     ],
   });
@@ -53,31 +45,31 @@ function setUp(folders: (id: string) => Observable<FolderRecord>) {
     el.querySelector(selector)!.dispatchEvent(event);
     return event;
   };
-  return { asked, routed, tap };
+  return { calls: api.calls, routed, tap };
 }
 
 describe('ContentCautionClick', () => {
   const caution = { idpk: '27', styleClassName: 'style22' } as FolderRecord;
 
   it('opens the caution page in the caution folder on the same stack when the mark is tapped', () => {
-    const { asked, routed, tap } = setUp(() => of(caution));
+    const { calls, routed, tap } = setUp([caution]);
     expect(tap('.myCaution').defaultPrevented).toBe(true);
-    expect(asked).toEqual(['27']);
+    expect(calls).toEqual(['getFolder 27']);
     expect(routed).toEqual([['39', caution, stack]]);
   });
 
   it('keeps links inside from navigating, and opens nothing for a tap beside the mark', () => {
-    const { asked, routed, tap } = setUp(() => of(caution));
+    const { calls, routed, tap } = setUp([caution]);
     expect(tap('a').defaultPrevented).toBe(true);
     expect(tap('.text').defaultPrevented).toBe(true);
-    expect(asked).toEqual([]);
+    expect(calls).toEqual([]);
     expect(routed).toEqual([]);
   });
 
   it('opens nothing when the caution folder is not there', () => {
-    const { asked, routed, tap } = setUp(() => EMPTY);
+    const { calls, routed, tap } = setUp([]);
     tap('.myCaution');
-    expect(asked).toEqual(['27']);
+    expect(calls).toEqual(['getFolder 27']);
     expect(routed).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
-import { newsDate } from '../data/news-date';
+import { withNewsDate } from '../data/news-date';
 import { newsDateText, newsTimeText } from './news-date-text';
+
+const newsDate = (text: string) => withNewsDate({ idpk: '1', messageDate: text }).messageDate as Date;
 
 describe('news date and time text', () => {
   // Local times, so every zone the date tests run in shows the same texts.

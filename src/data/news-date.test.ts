@@ -1,6 +1,8 @@
-import { newsDate, withNewsDate } from './news-date';
+import { withNewsDate } from './news-date';
 
-describe('newsDate', () => {
+const newsDate = (text: string) => withNewsDate({ idpk: '1', messageDate: text }).messageDate as Date;
+
+describe('withNewsDate', () => {
   it('dates a date without time at local midnight', () => {
     const d = newsDate('2024-03-05');
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 2, 5, 0, 0]);

@@ -31,7 +31,9 @@ describe('the kept schedule copy', () => {
     await store.save(COPY);
     expect(await store.load('P1234567')).toEqual(COPY);
     const file = world.fs.files.get('prod-json/schedule.json')!;
-    for (const plain of ['270000003', 'WONG', '黃家豪', 'P123', 'S003', '1101', 'Chinese', 'seatNo', 'candInfo']) expect(file).not.toContain(plain);
+    // JSON fragments and spaced texts: their quotes and blanks never turn up by chance in base64url cipher text.
+    const plain = ['"candNo":"270000003"', 'WONG KA HO', '黃家豪', '"username":"P1234567"', '"seatNo":"S003"', '"centreNo":"1101"', 'Chinese Language'];
+    for (const text of plain) expect(file).not.toContain(text);
   });
 
   it('is not shown to another candidate, nor in the other mode', async () => {

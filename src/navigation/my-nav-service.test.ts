@@ -1,12 +1,12 @@
-import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import type { FolderRecord, NewsRecord } from '../data/records';
 import { EXTERNAL_BROWSER } from '../platform/external-browser';
+import { FakeApiService } from '../testing/fake-api-service';
 import { FakeExternalBrowser } from '../testing/fake-external-browser';
 import { MyNavService } from './my-nav-service';
 import type { NavStack } from './nav-stack';
@@ -35,11 +35,9 @@ function setUp() {
       return true;
     }),
   });
-  const news = new Map<string, NewsRecord>([['7', { idpk: '7' } as NewsRecord]]);
-  const api = {
-    mainFolderList: signal<FolderRecord[]>([folder({ idpk: '102', componentName: 'news-list-page' })]),
-    getNews: (id: string) => (news.has(id) ? of(news.get(id)!) : new Observable<NewsRecord>((s) => s.complete())),
-  };
+  const api = new FakeApiService();
+  api.news.push({ idpk: '7' } as NewsRecord);
+  api.mainFolderList.set([folder({ idpk: '102', componentName: 'news-list-page' })]);
   const browser = new FakeExternalBrowser();
   TestBed.configureTestingModule({
     providers: [

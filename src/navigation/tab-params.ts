@@ -17,7 +17,6 @@ export function getParamsByTabsJson(url: string, tabsJson: TabsConfig | null | u
   });
 }
 
-/** The value of one key in a tab's parameters. */
 export function tabParam(params: readonly TabParam[], key: string): string | undefined {
   return params.find((p) => p.key === key)?.value;
 }

@@ -12,13 +12,6 @@ export class FakeSwitches<M extends string> {
     return this;
   }
 
-  /** Ends the failure of one method, or of all. */
-  heal(method?: M): this {
-    if (method) this.failures.delete(method);
-    else this.failures.clear();
-    return this;
-  }
-
   callsOf(method: M): unknown[][] {
     return this.calls.filter((c) => c.method === method).map((c) => c.args);
   }

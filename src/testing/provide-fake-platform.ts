@@ -30,7 +30,6 @@ import { FakePreferences } from './fake-preferences';
 import { FakePushNotifications } from './fake-push-notifications';
 import { FakePushTopics } from './fake-push-topics';
 
-/** One fake per device service. */
 export interface FakePlatform {
   nativeShell: FakeNativeShell;
   fileStore: FakeFileStore;

@@ -1,50 +1,21 @@
-import { type Provider, provideZonelessChangeDetection, signal } from '@angular/core';
+import { type Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import { Alerts } from '../platform/alerts';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, of } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
-import type { DeviceRegistration } from '../data/api-requests';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG, type AppConfigRecord } from '../data/config';
-import type { FolderRecord, NewsRecord, SettingRecord } from '../data/records';
+import type { FolderRecord } from '../data/records';
 import { TEST_CONFIG } from '../data/testing/data-test-bed';
 import { MyNavService } from '../navigation/my-nav-service';
-import type { DeviceInfoRecord } from '../platform/device-info';
 import { SHELL_SETTINGS, type ShellSettings } from '../app/shell-settings';
 import { UPDATE_NEWS_READ } from '../app/push-setup';
+import { FakeApiService } from './fake-api-service';
 import { FakeNativeShell } from './fake-native-shell';
 import { type FakePlatform, provideFakePlatform } from './provide-fake-platform';
-
-/** The data service's cells the native-shell steps use, with the records they look up. */
-export class ShellFakeApi {
-  readonly isDev = signal(false);
-  readonly isOss = signal(true);
-  readonly networkConnected = signal(false);
-  readonly deviceId = signal('device-0001');
-  readonly deviceInfo = signal<DeviceInfoRecord | null>(null);
-  readonly setting = signal<SettingRecord | null>(null);
-  readonly mainFolderList = signal<FolderRecord[]>([]);
-  readonly folders: FolderRecord[] = [];
-  readonly news: NewsRecord[] = [];
-  readonly registrations: DeviceRegistration[] = [];
-
-  getFolder(idpk: string): Observable<FolderRecord> {
-    return of(...this.folders.filter((f) => f.idpk === idpk));
-  }
-
-  getNews(idpk: string): Observable<NewsRecord> {
-    return of(...this.news.filter((n) => n.idpk === idpk));
-  }
-
-  regDevice(registration: DeviceRegistration): Observable<unknown> {
-    this.registrations.push(registration);
-    return EMPTY;
-  }
-}
 
 /** A navigation stack that records what it is asked. */
 export class RecordingStack {
@@ -129,7 +100,7 @@ export class FakeOverlays {
 }
 
 export interface ShellWorld {
-  api: ShellFakeApi;
+  api: FakeApiService;
   nav: FakeNav;
   fakes: FakePlatform;
   alerts: FakeOverlays;
@@ -152,7 +123,8 @@ export interface ShellOptions {
 /** A test bed for the native-shell services: fakes of every device service, the data and navigation services. */
 export function setUpShell(opts: ShellOptions = {}): ShellWorld {
   const { providers, fakes } = provideFakePlatform({ nativeShell: new FakeNativeShell(opts.native ?? true), ...opts.platform });
-  const api = new ShellFakeApi();
+  const api = new FakeApiService();
+  api.deviceId.set('device-0001');
   const nav = new FakeNav();
   const alerts = new FakeOverlays();
   const loading = new FakeOverlays();

@@ -19,7 +19,6 @@ export class SteppedFileStore implements FileStore {
 
   constructor(readonly inner = new FakeFileStore()) {}
 
-  /** Holds the next call of `method`. */
   hold(method: Method, when: 'before' | 'after' = 'before'): Gate {
     let arrive!: () => void;
     let open!: () => void;

@@ -1,11 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { EMPTY, of, type Observable } from 'rxjs';
 import { ApiService } from '../../data/api-service';
 import type { DistrictRecord, RegionRecord } from '../../data/records';
+import { FakeApiService } from '../../testing/fake-api-service';
 import { provideFakePlatform } from '../../testing/provide-fake-platform';
 import { ExamCentrePage } from './exam-centre-page';
 
@@ -15,8 +15,9 @@ const FRESH: RegionRecord[] = [
   { name: 'R', nameE: 'R', districtList: [{ ...PASSED, examCentreList: [centre('501', '1101', 'New A'), centre('509', '1109', 'New C')] }] },
 ];
 
-function open(tree: Observable<RegionRecord[]>) {
-  const api = { isDev: signal(false), isOss: signal(true), menuStyleClass: signal('style12'), getRegionTree: () => tree };
+function open(tree: RegionRecord[] | undefined) {
+  const api = new FakeApiService();
+  api.regionTreeAnswer = tree;
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -39,8 +40,8 @@ function open(tree: Observable<RegionRecord[]>) {
 
 describe('ExamCentrePage', () => {
   it.each([
-    ['no tree arrives (offline)', EMPTY as Observable<RegionRecord[]>],
-    ['the fresh tree lacks the district', of([{ name: 'X', nameE: 'X', districtList: [{ idpk: '99', name: '', nameE: '' }] }])],
+    ['no tree arrives (offline)', undefined],
+    ['the fresh tree lacks the district', [{ name: 'X', nameE: 'X', districtList: [{ idpk: '99', name: '', nameE: '' }] }]],
   ])('keeps the district it was given when %s, for a cancel and a typed search', (_case, tree) => {
     const { page, shown, names } = open(tree);
     expect(names()).toEqual(['Old A', 'Old B']);
@@ -54,7 +55,7 @@ describe('ExamCentrePage', () => {
   });
 
   it('shows the district as the fresh tree has it, and searches that one, on copies', () => {
-    const { page, shown, names } = open(of(structuredClone(FRESH)));
+    const { page, shown, names } = open(structuredClone(FRESH));
     expect(names()).toEqual(['New A', 'New C']);
     page.searchbarInput(' new c ');
     expect(names()).toEqual(['New C']);

@@ -4,13 +4,14 @@ import { ApiService } from '../../data/api-service';
 import type { FolderRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { UtilsService } from '../../navigation/utils-service';
-import { FakeContentApi, fakeUtils } from '../../testing/fake-content-api';
+import { FakeApiService } from '../../testing/fake-api-service';
+import { fakeUtils } from '../../testing/fake-utils';
 import { FolderPage } from './folder-page';
 
 const folder = (fields: Partial<FolderRecord>) => ({ title: '考生手冊', styleClassName: '', ...fields }) as FolderRecord;
 
 function setUp(param: FolderRecord) {
-  const api = new FakeContentApi();
+  const api = new FakeApiService({ byHand: true });
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),

@@ -5,7 +5,8 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../../data/api-service';
 import type { FolderRecord, TabsConfig } from '../../data/records';
 import { UtilsService } from '../../navigation/utils-service';
-import { FakeContentApi, fakeUtils } from '../../testing/fake-content-api';
+import { FakeApiService } from '../../testing/fake-api-service';
+import { fakeUtils } from '../../testing/fake-utils';
 import { ContentPage } from './content-page';
 
 const folder = (fields: Partial<FolderRecord>) => ({ idpk: '110', title: 'f', styleClassName: '', ...fields }) as FolderRecord;
@@ -17,7 +18,7 @@ const TABS = {
 } as TabsConfig;
 
 function setUp(url: string, params: Record<string, string> = {}) {
-  const api = new FakeContentApi();
+  const api = new FakeApiService({ byHand: true });
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
   TestBed.configureTestingModule({
     providers: [
