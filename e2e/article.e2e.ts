@@ -2,8 +2,7 @@ import { readPalette } from '../src/testing/read-palette';
 import { hex } from '../src/testing/wcag-contrast';
 import { expectNoSeriousA11yViolations } from './axe';
 import { expect, test } from './fixtures';
-import { openMenu } from './screens';
-import { LANGS, cssVar, expectTitle, publishedJson, startIn, texts, topFrame, topToolbar } from './screen-helpers';
+import { LANGS, cssVar, expectTitle, openApp, openMenu, publishedJson, texts, topScreen, topToolbar } from './screens';
 
 const palette = readPalette();
 const TEXT = { tc: texts('tc'), en: texts('en') };
@@ -18,7 +17,7 @@ test("an article shows its folder's colour on toolbar and block, and the menus t
   const folder = folders.find((f) => f.refFolderId === '57' && f.showAtHome === '1' && f.pageId && f.styleClassName !== 'style12');
   expect(folder, 'the sample content has such a folder').toBeTruthy();
   const { colour } = palette.styleClasses.get(folder.styleClassName)!;
-  await startIn(page, 'tc');
+  await openApp(page, 'tc');
   const menuToolbar = page.locator('ion-menu[menuId="left-menu"] ion-toolbar');
   await expect(menuToolbar).toHaveClass(/style12/);
 
@@ -35,7 +34,7 @@ test("an article shows its folder's colour on toolbar and block, and the menus t
   if (await th.count()) await expect(th).toHaveCSS('background-color', rgbText(colour));
 
   await expect(menuToolbar).toHaveClass(new RegExp(folder.styleClassName));
-  await expect(topFrame(page).getByRole('button', { name: TEXT.tc.leftMenu })).toBeVisible();
+  await expect(topScreen(page).locator('app-screen-frame').getByRole('button', { name: TEXT.tc.leftMenu })).toBeVisible();
   await openMenu(page, 'left');
   expect(await cssVar(menuToolbar, '--background')).toBe(hex(colour));
 });
@@ -50,7 +49,7 @@ for (const lang of LANGS) {
     const holder = folders.find((f) => f.pageId === showcase.idpk);
     const parent = folders.find((f) => f.idpk === holder.refFolderId);
 
-    await startIn(page, lang);
+    await openApp(page, lang);
     await page.locator(`app-home [data-idpk="${parent.idpk}"] .tile`).click();
     await page.locator(`app-folder:visible ion-item[data-idpk="${holder.idpk}"]`).click();
     const article = page.locator('app-page:visible [data-testid="article"]');
@@ -75,7 +74,7 @@ test('the third tab shows the page its tab description names', async ({ page }) 
   const query = new URLSearchParams(item.tabUrl.split('?')[1]);
   const shown = publishedJson<any[]>('pageList').find((p) => p.idpk === query.get('pageIdpk'));
   const folder = publishedJson<any[]>('folderList').find((f) => f.idpk === query.get('folderIdpk'));
-  await startIn(page, 'en');
+  await openApp(page, 'en');
   await page.locator(`ion-tab-button[data-tab="${item.tab}"]`).click();
   await expectTitle(page, shown.titleE);
   await expect(page.locator('app-page:visible [data-testid="article"]')).toHaveClass(new RegExp(folder.styleClassName));
@@ -99,7 +98,7 @@ test.describe('with the host page\'s own script policy switched off, so only the
     );
     await page.addInitScript(() => ((window as any).__canary = []));
 
-    await startIn(page, 'tc');
+    await openApp(page, 'tc');
     await page.locator(`app-home [data-idpk="${folder.idpk}"] .tile`).click();
     const body = page.locator('app-page:visible .articleBody');
     await expect(body.locator('p.keep')).toHaveText('Kept text');

@@ -1,20 +1,32 @@
 import type { Page } from '@playwright/test';
-import { badgeCount, goBack, openApp, openFolder, screen, stubMapFrames, storedReadList } from './app-screens';
 import { expect, test } from './fixtures';
-import { expectTitle, publishedJson, startIn, texts } from './screen-helpers';
-import { expectedLeftMenu } from './screens';
+import { LEFT_MENU } from './sample-content';
+import {
+  badgeCount,
+  expectTitle,
+  goBack,
+  menuClosed,
+  menuOf,
+  openApp,
+  openFolder,
+  openMenu,
+  publishedJson,
+  storedReadList,
+  stubMapFrames,
+  texts,
+  topScreen,
+} from './screens';
 
 // Mistakes an office publishes, one screen family each: the app keeps running and shows every
 // sound entry of the broken document.
 
-const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left-menu"]');
 const dataIds = (list: ReturnType<Page['locator']>, attr: string) => list.locator(`[${attr}]`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr);
 
 test('tabs: a null item and a number for the third tab\'s address; the sound tabs are drawn and the third shows its page', async ({ page, prod, pageErrors }) => {
   const tabs = publishedJson('tabs');
   const pages = publishedJson<any[]>('pageList');
   await prod.republishJson('tabs', (t) => ({ ...t, items: [t.items[0], null, t.items[1], { ...t.items[2], tabUrl: 12 }] }));
-  await startIn(page, 'en');
+  await openApp(page, 'en');
 
   await expect(page.locator('ion-tab-button')).toHaveCount(tabs.items.length);
   await expect(page.locator('ion-tab-button ion-label')).toHaveText(tabs.items.map((i: any) => i.titleE));
@@ -54,7 +66,7 @@ test('centres: a null district and a null centre; every sound district is listed
   expect(await dataIds(regions.getByTestId('region-list'), 'data-district')).toEqual(tree.flatMap((r) => r.districtList.map((d: any) => d.idpk)));
   const district = tree[0].districtList[0];
   await regions.locator(`[data-district="${district.idpk}"]`).click();
-  const centres = screen(page, 'app-exam-centre');
+  const centres = topScreen(page, 'app-exam-centre');
   await expect(centres.locator('.centre-row')).toHaveCount(district.examCentreList.length);
   expect(await dataIds(centres.getByTestId('centre-list'), 'data-centre')).toEqual(district.examCentreList.map((c: any) => c.idpk));
   expect(pageErrors).toEqual([]);
@@ -63,18 +75,18 @@ test('centres: a null district and a null centre; every sound district is listed
 test('news: a list published as an object (a maintenance notice) leaves every read mark and the badge as they were', async ({ page, prod, pageErrors }) => {
   const news = publishedJson<any[]>('newsList');
   const read = [news[0].idpk, news[2].idpk];
-  await openApp(page, 'en', { readNewsIdList: JSON.stringify(read) });
+  await openApp(page, 'en', { prefs: { readNewsIdList: JSON.stringify(read) } });
   let list = await openFolder(page, '102', 'app-news-list');
   await expect(list.locator('[data-testid="unread-dot"]')).toHaveCount(news.length - 2);
   await expect.poll(() => badgeCount(page)).toBe(String(news.length - 2));
-  await goBack(page, list);
+  await goBack(page);
 
   const takeBack = await prod.republishJson('newsList', (items) => ({ notice: 'Maintenance in progress', items }));
   list = await openFolder(page, '102', 'app-news-list');
   // Loaded, with nothing to list.
   await expect(list.locator('.news-state[role="status"]')).toHaveCount(0);
   await expect(list.locator('.news-row')).toHaveCount(0);
-  await goBack(page, list);
+  await goBack(page);
 
   // Published again: the marks are still there.
   takeBack();
@@ -106,11 +118,11 @@ test('menu and folders: a null folder, a number for an English address and a pag
   });
   await openApp(page, 'en');
 
-  expect(await dataIds(leftMenu(page), 'data-idpk')).toEqual(expectedLeftMenu('en').map((e) => e.folder.idpk));
+  await expect.poll(() => dataIds(menuOf(page, 'left'), 'data-idpk')).toEqual(LEFT_MENU.map((e) => e.idpk));
   // Without an English address the entry opens nothing, in English, and breaks nothing.
-  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="left-menu"]') as (Element & { open(): Promise<boolean> }) | null)?.open());
-  await leftMenu(page).locator(`[data-idpk="${web}"]`).click();
-  await expect(leftMenu(page)).not.toHaveClass(/show-menu/);
+  const menu = await openMenu(page, 'left');
+  await menu.locator(`[data-idpk="${web}"]`).click();
+  await menuClosed(page, 'left');
   await expectTitle(page, texts('en')['home']);
   expect(pageErrors).toEqual([]);
 

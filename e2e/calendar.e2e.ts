@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openFolder } from './app-screens';
+import { openApp, openFolder } from './screens';
 import { expectNoSeriousA11yViolations } from './axe';
 
 // The timetable opens on April 2027 while that lies ahead; the clock is fixed so the month is certain.

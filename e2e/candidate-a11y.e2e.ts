@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { EN, TC, createCandidate, oneTimePassword, openLogin, pickDob, startIn, topPage, type LoginLabels } from './candidate-helpers';
-import { settled } from './screens';
+import { DISCLAIMER, EN, TC, createCandidate, oneTimePassword, openLogin, pickDob, type LoginLabels } from './candidate-helpers';
+import { openApp, settled, topScreen } from './screens';
 
 /** Serious and critical findings of axe on what is on screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -23,12 +23,12 @@ for (const lang of ['en', 'tc'] as const) {
     const t = TEXTS[lang];
     const labels: LoginLabels = lang === 'en' ? EN : TC;
     const c = createCandidate('extraTime');
-    await startIn(page, lang);
-    await expect(topPage(page).getByRole('button', { name: t.login })).toBeVisible();
+    await openApp(page, lang, { path: DISCLAIMER });
+    await expect(topScreen(page).getByRole('button', { name: t.login })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
 
     await openLogin(page, t.login, lang === 'en' ? 'Candidate Login' : '考生登入');
-    const top = topPage(page);
+    const top = topScreen(page);
     // Error lines showing, each tied to its field so a screen reader says it with the field.
     const number = top.getByRole('textbox', { name: labels.candidateNo, exact: true });
     await number.fill('2700000012');
@@ -53,7 +53,7 @@ for (const lang of ['en', 'tc'] as const) {
 
     await password.fill(await oneTimePassword(c.email));
     await top.getByRole('button', { name: labels.submit }).click();
-    const rows = topPage(page).locator('app-admission-item');
+    const rows = topScreen(page).locator('app-admission-item');
     await expect(rows).toHaveCount(3);
     await rows.nth(0).locator('.head').click();
     await expect(rows.nth(0).locator('.details')).toBeVisible();
@@ -63,9 +63,9 @@ for (const lang of ['en', 'tc'] as const) {
 }
 
 test('every login field has a name a screen reader reads, in both document modes', async ({ page }) => {
-  await startIn(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
-  const top = topPage(page);
+  const top = topScreen(page);
   await expect(top.getByRole('textbox', { name: 'Candidate No.', exact: true })).toBeVisible();
   await expect(top.getByRole('textbox', { name: EN.email })).toBeVisible();
   await expect(top.locator('ion-datetime-button')).toHaveAttribute('aria-labelledby', 'dob-label');

@@ -1,17 +1,18 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate/candidate-seed';
 import { DATA_DIR } from './backend';
-import { pageSettled, screenShown, settled as overlaySettled } from './screens';
+import { pageSettled, screenShown, settled, topScreen } from './screens';
 
 // Where the test backend writes its mail (no SMTP settings): the repository's .data/mail/.
 export const MAIL_DIR = join(process.cwd(), '.data', 'mail');
 
 export type TestCandidate = SampleCandidate;
 
-
+/** Where the candidate's journey starts: the disclaimer of the schedule folder. */
+export const DISCLAIMER = '/admission-disclaimer/27';
 
 /**
  * A fresh candidate in the test backend's production database, so no two tests (or runs) share
@@ -60,26 +61,13 @@ function listMail(): string[] {
   return names.sort().map((n) => readFileSync(join(MAIL_DIR, n), 'utf8'));
 }
 
-/** Starts the app in the given language (the stored language preference). */
-export async function startIn(page: Page, lang: 'tc' | 'en', path = '/admission-disclaimer/27'): Promise<void> {
-  await page.addInitScript((l) => {
-    if (!localStorage.getItem('CapacitorStorage.lang')) localStorage.setItem('CapacitorStorage.lang', l);
-  }, lang);
-  await page.goto(path);
-}
-
-/** The screen on top of the visible stack. */
-export function topPage(page: Page): Locator {
-  return page.locator('ion-nav:visible > .ion-page:not(.ion-page-hidden)').last();
-}
-
 /** Picks the date on the date-of-birth wheel: opens the sheet, sets each wheel, closes it. */
 export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
   const [y, m, d] = [yyyymmdd.slice(0, 4), String(Number(yyyymmdd.slice(4, 6))), String(Number(yyyymmdd.slice(6, 8)))];
   await page.locator('ion-datetime-button:visible #date-button').click();
   const picker = page.locator('ion-modal.modal-card, ion-modal').filter({ has: page.locator('ion-datetime') }).last();
   await expect(picker.locator('ion-datetime')).toBeVisible();
-  await overlaySettled(picker);
+  await settled(picker);
   await picker.locator('ion-datetime').evaluate(
     async (el, [yy, mm, dd]) => {
       type Column = HTMLElement & { setValue(value: unknown): Promise<void> };
@@ -148,7 +136,7 @@ export async function storedCopies(page: Page): Promise<{ preference: string | n
         if (!db.objectStoreNames.contains('FileStorage')) return resolve(null);
         const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
         all.onsuccess = () => {
-          const hit = (all.result as { path: string; content?: string }[]).find((e) => e.path.endsWith('prod-json/token.json'));
+          const hit = (all.result as Array<{ path: string; content?: string }>).find((e) => e.path.endsWith('prod-json/token.json'));
           resolve(hit?.content ?? null);
         };
         all.onerror = () => resolve(null);
@@ -160,7 +148,7 @@ export async function storedCopies(page: Page): Promise<{ preference: string | n
 
 /** Step 1 by candidate number, then the mailed code; ends on the schedule. */
 export async function loginByCandidateNo(page: Page, c: TestCandidate, labels: LoginLabels): Promise<void> {
-  const top = topPage(page);
+  const top = topScreen(page);
   await top.getByRole('textbox', { name: labels.candidateNo, exact: true }).fill(c.candNo);
   await pickDob(page, c.dob);
   await top.getByRole('textbox', { name: labels.email }).fill(c.email);
@@ -205,20 +193,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }
 
-/** Waits until the screen on top is shown, its transition over: a screen entering its stack resets its form once shown. */
-export async function settled(page: Page): Promise<void> {
+/** Taps the disclaimer's button and waits for the login screen to be shown. */
+export async function openLogin(page: Page, button: string, heading: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: button }).click();
+  await expect(topScreen(page).getByRole('heading', { name: heading })).toBeVisible();
+  // A screen entering its stack resets its form once shown.
   await screenShown(page);
 }
 
-/** Taps the disclaimer's button and waits for the login screen to be shown. */
-export async function openLogin(page: Page, button: string, heading: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: button }).click();
-  await expect(topPage(page).getByRole('heading', { name: heading })).toBeVisible();
-  await settled(page);
-}
-
 export async function scrollToTop(page: Page): Promise<void> {
-  await topPage(page)
+  await topScreen(page)
     .locator('ion-content')
     .evaluate((el) => (el as HTMLElement & { scrollToTop(ms?: number): Promise<void> }).scrollToTop(0));
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  DISCLAIMER,
   EN,
   TC,
   captureTokens,
@@ -8,31 +9,28 @@ import {
   loginByCandidateNo,
   openLogin,
   scrollToTop,
-  settled,
   oneTimePassword,
   pickDob,
   shoot,
-  startIn,
   storedCopies,
-  topPage,
 } from './candidate-helpers';
-import { settled as settledOverlay } from './screens';
+import { appStarted, goBack, openApp, screenShown, settled, topScreen } from './screens';
 
 /** The rows of the schedule on top of the stack. */
-const rows = (page: Page) => topPage(page).locator('app-admission-item');
+const rows = (page: Page) => topScreen(page).locator('app-admission-item');
 
 test('candidate number: the mailed code opens the schedule, which survives a restart enciphered, and logout returns to the login', async ({ page }) => {
   const c = createCandidate('full');
   const tokens = captureTokens(page);
   const logLines: string[] = [];
   page.on('console', (m) => logLines.push(m.text()));
-  await startIn(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
 
-  await expect(topPage(page).getByText('Please read before use')).toBeVisible();
+  await expect(topScreen(page).getByText('Please read before use')).toBeVisible();
   await shoot(page, 'candidate-disclaimer-en');
   await openLogin(page, 'Login', 'Candidate Login');
 
-  const top = topPage(page);
+  const top = topScreen(page);
   await top.getByRole('textbox', { name: 'Candidate No.', exact: true }).fill(c.candNo);
   await pickDob(page, c.dob);
   await expect(top.locator('ion-datetime-button')).toContainText('2008-05-17');
@@ -51,7 +49,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   // The schedule took the login's place: disclaimer below, schedule on top.
   await expect(rows(page)).toHaveCount(4);
   await expect(page.locator('ion-nav:visible > .ion-page')).toHaveCount(2);
-  const bar = topPage(page).locator('.cand-bar');
+  const bar = topScreen(page).locator('.cand-bar');
   await expect(bar).toContainText(c.candNo);
   await expect(bar).toContainText('TEST CANDIDATE');
   await expect(bar).toContainText(c.docNo.slice(0, 4) + '***(*)');
@@ -60,7 +58,7 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await expect(first.locator('.date-line')).toHaveText('2027-04-21 08:30');
   await expect(first.locator('.paper-title')).toHaveText('Chinese Language 中國語文 Paper 1 Reading 卷一 閱讀');
   await expect(first.locator('.details')).toHaveCount(0);
-  await settled(page);
+  await screenShown(page);
   await first.locator('.head').click();
   await expect(first.locator('.details')).toContainText('Qingchuan College');
   await expect(first.locator('.details')).toContainText('T001');
@@ -83,17 +81,17 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   await finishing.click({ position: { x: 60, y: 8 } });
   await expect(page.locator('ion-nav:visible > .ion-page')).toHaveCount(2);
   await finishing.locator('.myCaution').click();
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-PAGE');
-  await topPage(page).locator('.back-button').click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-PAGE');
+  await goBack(page);
   await expect(rows(page)).toHaveCount(4);
 
   // Rows keep their state when the answer is fetched again on the way back.
   await expect(rows(page).nth(0).locator('.details')).toBeVisible();
   // The centre number opens that centre's details screen on the same stack.
   await rows(page).nth(0).getByRole('button', { name: /Centre Number/ }).click();
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-EXAM-CENTRE-DETAILS');
-  await expect(topPage(page).getByTestId('centre-no')).toHaveText('Centre Number: 1101');
-  await topPage(page).locator('.back-button').click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-EXAM-CENTRE-DETAILS');
+  await expect(topScreen(page).getByTestId('centre-no')).toHaveText('Centre Number: 1101');
+  await goBack(page);
   await expect(rows(page)).toHaveCount(4);
 
   // Both stored copies are cipher text only.
@@ -110,28 +108,29 @@ test('candidate number: the mailed code opens the schedule, which survives a res
 
   // A restart: the login button goes straight to the schedule, which fetches with the renewed pair.
   await page.reload();
-  await topPage(page).getByRole('button', { name: 'Login' }).click();
-  await expect(topPage(page).locator('.cand-bar')).toContainText(c.candNo);
+  await appStarted(page);
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
+  await expect(topScreen(page).locator('.cand-bar')).toContainText(c.candNo);
   await expect(rows(page)).toHaveCount(4);
 
-  await topPage(page).getByRole('button', { name: 'Logout' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
-  await settled(page);
+  await topScreen(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
+  await screenShown(page);
   expect(await storedCopies(page)).toEqual({ preference: null, file: null });
 });
 
 test('identity card: the number goes in capitals for the code and as typed for the token, in Traditional Chinese', async ({ page }) => {
   const c = createCandidate('full');
   const [letter, digits, check] = [c.docNo[0], c.docNo.slice(1, 7), c.docNo[8]];
-  await startIn(page, 'tc');
-  await expect(topPage(page).getByText('使用前請細閱')).toBeVisible();
+  await openApp(page, 'tc', { path: DISCLAIMER });
+  await expect(topScreen(page).getByText('使用前請細閱')).toBeVisible();
   await shoot(page, 'candidate-disclaimer-tc');
   await openLogin(page, '登入', '考生登入');
-  const top = topPage(page);
+  const top = topScreen(page);
 
   await top.locator('ion-select').first().click();
   const sheet = page.locator('ion-action-sheet');
-  await settledOverlay(sheet);
+  await settled(sheet);
   await sheet.locator('button', { hasText: '身分證明文件號碼' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(top.locator('ion-select').nth(1)).toContainText('香港身分證');
@@ -153,8 +152,8 @@ test('identity card: the number goes in capitals for the code and as typed for t
   expect((await exchanged).postDataJSON()).toMatchObject({ username: `${letter.toLowerCase()}${digits}(${check})`, password: code });
 
   await expect(rows(page)).toHaveCount(4);
-  await expect(topPage(page).locator('.cand-bar')).toContainText('測試考生');
-  await settled(page);
+  await expect(topScreen(page).locator('.cand-bar')).toContainText('測試考生');
+  await screenShown(page);
   await rows(page).nth(0).locator('.head').click();
   await scrollToTop(page);
   await shoot(page, 'candidate-schedule-tc');
@@ -162,9 +161,9 @@ test('identity card: the number goes in capitals for the code and as typed for t
 
 test('a wrong code shows the server\'s words in the active language; after five wrong tries even the right code is refused', async ({ page }) => {
   const c = createCandidate('full');
-  await startIn(page, 'tc');
+  await openApp(page, 'tc', { path: DISCLAIMER });
   await openLogin(page, '登入', '考生登入');
-  const top = topPage(page);
+  const top = topScreen(page);
   await top.getByRole('textbox', { name: TC.candidateNo, exact: true }).fill(c.candNo);
   await pickDob(page, c.dob);
   await top.getByRole('textbox', { name: TC.email }).fill(c.email);
@@ -178,7 +177,7 @@ test('a wrong code shows the server\'s words in the active language; after five 
     await top.getByRole('button', { name: TC.submit }).click();
     const words = i < 5 ? '(400) 一次性登入密碼錯誤或已過期。請核對密碼，或重新索取。' : '(400) 錯誤嘗試次數過多，請重新索取一次性登入密碼。';
     await expect(alert.locator('.alert-message')).toHaveText(words);
-    await settledOverlay(alert);
+    await settled(alert);
     await alert.getByRole('button', { name: '關閉' }).click();
     await expect(alert).toHaveCount(0);
     // The screen stays at step 2 with the password kept.
@@ -187,14 +186,14 @@ test('a wrong code shows the server\'s words in the active language; after five 
   await top.getByRole('textbox', { name: TC.password }).fill(code);
   await top.getByRole('button', { name: TC.submit }).click();
   await expect(alert.locator('.alert-message')).toHaveText('(400) 錯誤嘗試次數過多，請重新索取一次性登入密碼。');
-  await settledOverlay(alert);
+  await settled(alert);
   await alert.getByRole('button', { name: '關閉' }).click();
   await expect(rows(page)).toHaveCount(0);
 });
 
 test('extra time and an exempted paper: every commencing time is cut to its first line, the exempted row does not open', async ({ page }) => {
   const c = createCandidate('extraTime');
-  await startIn(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
   await loginByCandidateNo(page, c, EN);
   await expect(rows(page)).toHaveCount(3);
@@ -217,13 +216,13 @@ test('extra time and an exempted paper: every commencing time is cut to its firs
 
 test('a candidate without papers sees the bar and Refresh, which fetches again', async ({ page }) => {
   const c = createCandidate('none');
-  await startIn(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
   await loginByCandidateNo(page, c, EN);
-  await expect(topPage(page).locator('.cand-bar')).toContainText(c.candNo);
+  await expect(topScreen(page).locator('.cand-bar')).toContainText(c.candNo);
   await expect(rows(page)).toHaveCount(0);
   const again = page.waitForRequest(/genCandInfo\.php$/);
-  await topPage(page).getByRole('button', { name: 'Refresh' }).click();
+  await topScreen(page).getByRole('button', { name: 'Refresh' }).click();
   await again;
-  await expect(topPage(page).locator('.cand-bar')).toContainText(c.candNo);
+  await expect(topScreen(page).locator('.cand-bar')).toContainText(c.candNo);
 });

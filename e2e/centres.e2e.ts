@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, openFolder, screen, stubMapFrames, type Lang } from './app-screens';
+import { goBack, openApp, openFolder, stubMapFrames, topScreen, type Lang } from './screens';
 import { expectNoSeriousA11yViolations } from './axe';
 
 async function openRegions(page: Page, lang: Lang): Promise<Locator> {
@@ -36,10 +36,9 @@ test('a search result survives a visit to a centre and back', async ({ page }) =
   const regions = await openRegions(page, 'en');
   await regions.getByTestId('region-search').locator('input').fill('ko');
   await regions.getByTestId('centre-results').locator('[data-centre="511"]').click();
-  const details = screen(page, 'app-exam-centre-details');
+  const details = topScreen(page, 'app-exam-centre-details');
   await expect(details.locator('.centre-title')).toHaveText("Kowloon Tong St. Anne & St. Luke's College");
-  await details.locator('.back-button').click();
-  await expect(details).toHaveCount(0);
+  await goBack(page);
   expect(await ids(regions.getByTestId('centre-results'), 'data-centre')).toEqual(['511', '508']);
 });
 
@@ -47,7 +46,7 @@ for (const lang of ['en', 'tc'] as const) {
   test(`a district's centres and a centre's details with its map (${lang})`, async ({ page }) => {
     const regions = await openRegions(page, lang);
     await regions.locator('[data-district="11"]').click();
-    const centres = screen(page, 'app-exam-centre');
+    const centres = topScreen(page, 'app-exam-centre');
     await expect(centres.getByRole('heading', { level: 2 }).first()).toHaveText(lang === 'en' ? 'Central and Western' : '中西區');
     expect(await ids(centres.getByTestId('centre-list'), 'data-centre')).toEqual(['501', '502', '503']);
     await expectNoSeriousA11yViolations(page, 'app-exam-centre:not(.ion-page-hidden)');
@@ -60,7 +59,7 @@ for (const lang of ['en', 'tc'] as const) {
     expect(await ids(centres.getByTestId('centre-list'), 'data-centre')).toEqual(['502']);
 
     await centres.locator('[data-centre="502"]').click();
-    const details = screen(page, 'app-exam-centre-details');
+    const details = topScreen(page, 'app-exam-centre-details');
     await expect(details.getByTestId('centre-no')).toHaveText(lang === 'en' ? 'Centre Number: 1102' : '試場編號: 1102');
     await expect(details.getByTestId('centre-address')).toHaveText(
       lang === 'en' ? 'Centre Address: 30 Hoi Yuk Street, Sai Ying Pun, Hong Kong' : '試場地址: 香港西營盤海旭街30號',
@@ -79,18 +78,17 @@ for (const lang of ['en', 'tc'] as const) {
 test('view and baidu districts give their own frames', async ({ page }) => {
   const regions = await openRegions(page, 'en');
   await regions.locator('[data-district="12"]').click();
-  await screen(page, 'app-exam-centre').locator('[data-centre="504"]').click();
-  let details = screen(page, 'app-exam-centre-details');
+  await topScreen(page, 'app-exam-centre').locator('[data-centre="504"]').click();
+  let details = topScreen(page, 'app-exam-centre-details');
   const view = new URL((await details.getByTestId('centre-map').getAttribute('src')) ?? '');
   expect(view.pathname).toBe('/maps/embed/v1/view');
   expect([...view.searchParams.keys()]).toEqual(['key', 'center', 'zoom', 'language', 'maptype']);
-  await details.locator('.back-button').click();
-  await expect(details).toHaveCount(0);
-  await screen(page, 'app-exam-centre').locator('.back-button').click();
+  await goBack(page);
+  await goBack(page);
 
   await regions.locator('[data-district="41"]').click();
-  await screen(page, 'app-exam-centre').locator('[data-centre="518"]').click();
-  details = screen(page, 'app-exam-centre-details');
+  await topScreen(page, 'app-exam-centre').locator('[data-centre="518"]').click();
+  details = topScreen(page, 'app-exam-centre-details');
   const frame = details.getByTestId('centre-map');
   await expect(frame).toHaveAttribute('height', '700');
   const baidu = new URL((await frame.getAttribute('src')) ?? '');

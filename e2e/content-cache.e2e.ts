@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { countByPath, type LoggedRequest, type TestDeployment } from './backend';
 import { expect, test } from './fixtures';
+import { openApp } from './screens';
 
 // The loads a start makes: settings, the folder list (once per menu), the region tree and the tab bar.
 const START_JSON = ['setting', 'folderList', 'examCenter', 'tabs'];
@@ -11,13 +11,8 @@ async function settledLog(prod: TestDeployment): Promise<LoggedRequest[]> {
   return (await prod.settledRequests()).filter((r) => r.path.startsWith('/oss/'));
 }
 
-async function startApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-idpk]').first()).toBeVisible();
-}
-
 test('a cold start downloads each file it needs, a warm start only the sidecars, a change only that file', async ({ page, prod }) => {
-  await startApp(page);
+  await openApp(page);
   const cold = countByPath(await settledLog(prod));
   for (const name of START_JSON) {
     expect(cold.get(`/oss/json/${name}.md5`), name).toBeGreaterThanOrEqual(1);
@@ -47,7 +42,7 @@ test('a cold start downloads each file it needs, a warm start only the sidecars,
 });
 
 test('with the store failing, a second start shows the local copies', async ({ page, prod }) => {
-  await startApp(page);
+  await openApp(page);
   await settledLog(prod);
   const titles = await page.locator('[data-idpk]').allTextContents();
 
@@ -65,7 +60,7 @@ test('with no local copy and the store failing, the network-error screen is reac
 });
 
 test('a stored English choice makes the next start English', async ({ page }) => {
-  await startApp(page);
+  await openApp(page);
   await expect(page.getByRole('heading', { name: '主頁' })).toBeVisible();
   // The language select writes this preference (the web fallback of the preferences store).
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 'en'));
@@ -75,7 +70,7 @@ test('a stored English choice makes the next start English', async ({ page }) =>
 
 test('a dropped connection is repeated by the pipeline and the start completes without an alert', async ({ page, prod }) => {
   await prod.faults([{ path: '/oss/json/setting.md5', action: 'drop', times: 2 }]);
-  await startApp(page);
+  await openApp(page);
   const log = countByPath(await settledLog(prod));
   expect(log.get('/oss/json/setting.md5')).toBe(3);
   await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -6,7 +6,7 @@ import { APP } from './backend';
 
 // The browser tests' build must be the development build moved onto the test ports, no more:
 // a setting left on 8787/8788 would reach `npm start`'s backend, a CSP left behind would block.
-const MOVED: [string, string][] = [
+const MOVED: Array<[string, string]> = [
   ['localhost:8787', 'localhost:8797'],
   ['localhost:8788', 'localhost:8798'],
 ];

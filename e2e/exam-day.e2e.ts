@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { openApp, openFolder, screen, stubMapFrames } from './app-screens';
-import { EN, createCandidate, loginByCandidateNo, openLogin, settled, startIn, topPage } from './candidate-helpers';
+import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin } from './candidate-helpers';
 import { expect, test } from './fixtures';
+import { goBack, openApp, openFolder, stubMapFrames, topScreen } from './screens';
 
 // A candidate in Hong Kong on the morning of a paper.
 test.use({ timezoneId: 'Asia/Hong_Kong' });
 
-const rows = (page: Page) => topPage(page).locator('app-admission-item');
-const copyLine = (page: Page) => topPage(page).getByTestId('schedule-copy-line');
+const rows = (page: Page) => topScreen(page).locator('app-admission-item');
+const copyLine = (page: Page) => topScreen(page).getByTestId('schedule-copy-line');
 
 /** The files of the app-private data directory whose path ends so (the browser keeps them in IndexedDB). */
 async function storedFiles(page: Page, suffix: string): Promise<string[]> {
@@ -23,7 +23,7 @@ async function storedFiles(page: Page, suffix: string): Promise<string[]> {
           if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
           const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
           all.onsuccess = () =>
-            resolve((all.result as { path: string; content?: string }[]).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''));
+            resolve((all.result as Array<{ path: string; content?: string }>).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''));
           all.onerror = () => resolve([]);
         };
       }),
@@ -34,7 +34,7 @@ async function storedFiles(page: Page, suffix: string): Promise<string[]> {
 /** Logs a fresh extra-time candidate in (English) and waits until the copy of the first answer is kept. */
 async function loggedInWithCopy(page: Page) {
   const c = createCandidate('extraTime');
-  await startIn(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
   await loginByCandidateNo(page, c, EN);
   await expect(rows(page)).toHaveCount(3);
@@ -45,10 +45,9 @@ async function loggedInWithCopy(page: Page) {
 
 /** Back to the disclaimer and in again: the schedule is shown anew. */
 async function reopenSchedule(page: Page): Promise<void> {
-  await topPage(page).locator('.back-button').click();
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
-  await settled(page);
-  await topPage(page).getByRole('button', { name: 'Login' }).click();
+  await goBack(page);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
+  await topScreen(page).getByRole('button', { name: 'Login' }).click();
 }
 
 test('a hanging schedule request: the kept copy shows at once with its date line, readable, and logout removes it', async ({ page }) => {
@@ -64,15 +63,15 @@ test('a hanging schedule request: the kept copy shows at once with its date line
   await expect(copyLine(page)).toBeVisible({ timeout: 1000 });
   await asked;
   await expect(copyLine(page)).toHaveText(/^\s*Saved copy of \d{4}-\d\d-\d\d \d\d:\d\d\. It may have changed\.\s*Updating…\s*$/);
-  await expect(topPage(page).locator('.cand-bar')).toContainText(c.candNo);
+  await expect(topScreen(page).locator('.cand-bar')).toContainText(c.candNo);
 
   // Nothing blocks the screen: the candidate opens a paper and reads the seat.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await rows(page).nth(0).locator('.head').click();
   await expect(rows(page).nth(0).locator('.details')).toContainText('T001');
 
-  await topPage(page).getByRole('button', { name: 'Logout' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
   expect(await storedFiles(page, 'prod-json/schedule.json')).toEqual([]);
   expect(await storedFiles(page, 'prod-json/token.json')).toEqual([]);
 });
@@ -101,7 +100,7 @@ test('a failing schedule request leaves the copy and its line; a later answer re
 test('Add to calendar downloads one iCalendar file: the sat papers at their Hong Kong times, with the centre and two alarms', async ({ page }) => {
   await loggedInWithCopy(page);
   const download = page.waitForEvent('download');
-  await topPage(page).getByRole('button', { name: 'Add to calendar' }).click();
+  await topScreen(page).getByRole('button', { name: 'Add to calendar' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('exam-schedule.ics');
   const calendar = new ICAL.Component(ICAL.parse(readFileSync(await file.path(), 'utf8')));
@@ -126,16 +125,16 @@ test('Directions opens the map service at the centre; a centre without a usable 
   await openApp(page, 'en');
   const regions = await openFolder(page, '105', 'app-exam-region');
   await regions.locator('[data-district="11"]').click();
-  const centres = screen(page, 'app-exam-centre');
+  const centres = topScreen(page, 'app-exam-centre');
   await centres.locator('[data-centre="501"]').click();
-  const details = screen(page, 'app-exam-centre-details');
+  const details = topScreen(page, 'app-exam-centre-details');
   await expect(details.locator('.centre-title')).toHaveText('Qingchuan College');
   const popup = page.waitForEvent('popup');
   await details.getByRole('button', { name: 'Directions' }).click();
   expect((await popup).url()).toBe('https://www.google.com/maps/search/?api=1&query=22.2832%2C114.1288');
 
-  await details.locator('.back-button').click();
+  await goBack(page);
   await centres.locator('[data-centre="502"]').click();
-  await expect(screen(page, 'app-exam-centre-details').locator('.centre-title')).toHaveText('Westbay English School');
-  await expect(screen(page, 'app-exam-centre-details').getByRole('button', { name: 'Directions' })).toHaveCount(0);
+  await expect(topScreen(page, 'app-exam-centre-details').locator('.centre-title')).toHaveText('Westbay English School');
+  await expect(topScreen(page, 'app-exam-centre-details').getByRole('button', { name: 'Directions' })).toHaveCount(0);
 });

@@ -1,37 +1,37 @@
 import type { Page } from '@playwright/test';
-import { childFolders } from '../src/data/folder-children';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
 import { expect, test } from './fixtures';
-import { LANGS, backButton, expectTitle, publishedJson, startIn, texts, topToolbar, type Lang } from './screen-helpers';
+import { FOLDER_ROWS } from './sample-content';
+import { LANGS, expectTitle, goBack, openApp, texts, topToolbar, type Lang } from './screens';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
-// Handbook > Registration > Examination fees > Fee schedule (an article).
-const WALK = ['106', '201', '303', '401'];
+// Handbook > Registration > Examination fees > Fee schedule (an article: page 21), with each folder's
+// title and toolbar class as the sample content gives them.
+const WALK = [
+  { idpk: '106', styleClass: 'style24', title: { tc: '考生手冊', en: 'Candidate Handbook' } },
+  { idpk: '201', styleClass: 'style24', title: { tc: '報名須知', en: 'Registration' } },
+  { idpk: '303', styleClass: 'style24', title: { tc: '考試費用', en: 'Examination Fees' } },
+];
+const ARTICLE = { idpk: '401', title: { tc: '收費一覽', en: 'Fee Schedule' } };
 
-function titleOf(record: any, lang: Lang): string {
-  return lang === 'en' ? record.titleE : record.title;
-}
-
-async function expectRows(page: Page, folders: any[], parent: string, lang: Lang): Promise<void> {
-  const kids = childFolders(folders, parent);
+async function expectRows(page: Page, parent: string, lang: Lang): Promise<void> {
+  const kids = FOLDER_ROWS[parent];
   const rows = page.locator('app-folder:visible ion-item');
   await expect(rows).toHaveCount(kids.length);
   expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-idpk')))).toEqual(kids.map((f) => f.idpk));
-  await expect(rows.locator('ion-label')).toHaveText(kids.map((f) => titleOf(f, lang)));
+  await expect(rows.locator('ion-label')).toHaveText(kids.map((f) => f.title[lang]));
 }
 
 for (const lang of LANGS) {
   test(`a walk three folders down to an article and back (${lang})`, async ({ page }) => {
-    const folders = publishedJson<any[]>('folderList');
-    const byId = (id: string) => folders.find((f) => f.idpk === id);
-    await startIn(page, lang);
+    await openApp(page, lang);
 
-    await page.locator(`app-home [data-idpk="${WALK[0]}"] .tile`).click();
-    for (const [depth, id] of WALK.slice(0, 3).entries()) {
-      await expectTitle(page, titleOf(byId(id), lang));
-      await expect(topToolbar(page)).toHaveClass(new RegExp(byId(id).styleClassName));
-      await expectRows(page, folders, id, lang);
+    await page.locator(`app-home [data-idpk="${WALK[0].idpk}"] .tile`).click();
+    for (const [depth, folder] of WALK.entries()) {
+      await expectTitle(page, folder.title[lang]);
+      await expect(topToolbar(page)).toHaveClass(new RegExp(folder.styleClass));
+      await expectRows(page, folder.idpk, lang);
       if (depth === 0) {
         await expectTouchTargets(page, 'app-folder:visible ion-item');
         // Rows with and without an icon are equally high.
@@ -41,27 +41,25 @@ for (const lang of LANGS) {
         expect(new Set(heights).size, `row heights ${heights}`).toBe(1);
         await expectNoSeriousA11yViolations(page);
       }
-      await page.locator(`app-folder:visible ion-item[data-idpk="${WALK[depth + 1]}"]`).click();
+      await page.locator(`app-folder:visible ion-item[data-idpk="${WALK[depth + 1]?.idpk ?? ARTICLE.idpk}"]`).click();
     }
 
     // The last folder names a page: an article, titled by the page.
-    const article = publishedJson<any[]>('pageList').find((p) => p.idpk === byId(WALK[3]).pageId);
-    await expectTitle(page, titleOf(article, lang));
+    await expectTitle(page, ARTICLE.title[lang]);
 
-    for (const id of [WALK[2], WALK[1], WALK[0]]) {
-      await backButton(page).click();
-      await expectTitle(page, titleOf(byId(id), lang));
-      await expectRows(page, folders, id, lang);
+    for (const folder of [...WALK].reverse()) {
+      await goBack(page);
+      await expectTitle(page, folder.title[lang]);
+      await expectRows(page, folder.idpk, lang);
     }
-    await backButton(page).click();
+    await goBack(page);
     await expectTitle(page, TEXT[lang].home);
   });
 }
 
 test('a folder row that opens a web address in the same window hands it to the browser', async ({ page }) => {
-  const folders = publishedJson<any[]>('folderList');
-  const self = folders.find((f) => f.urlTarget === '_self');
-  expect(self, 'the sample content has a "_self" address').toBeTruthy();
+  // "Download the Handbook (PDF)" in the handbook opens in the same window.
+  const self = { idpk: '205', parent: '106', url: 'https://www.example.org/qorva/en/handbook.pdf' };
   // The browser's web fallback opens a window; here it is caught and recorded.
   await page.addInitScript(() => {
     (window as any).__opened = [];
@@ -70,8 +68,8 @@ test('a folder row that opens a web address in the same window hands it to the b
       return null;
     }) as typeof window.open;
   });
-  await startIn(page, 'en');
-  await page.locator(`app-home [data-idpk="${self.refFolderId}"] .tile`).click();
+  await openApp(page, 'en');
+  await page.locator(`app-home [data-idpk="${self.parent}"] .tile`).click();
   await page.locator(`app-folder:visible ion-item[data-idpk="${self.idpk}"]`).click();
-  await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([[self.urlEn, '_self']]);
+  await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([[self.url, '_self']]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { startIn } from './screen-helpers';
+import { openApp } from './screens';
 
 // Every distinct top edge the home grid has had since the page began, read once per frame.
 const WATCH_GRID = `(() => {
@@ -17,7 +17,7 @@ const gridTops = (page: import('@playwright/test').Page) => page.evaluate(() => 
 
 test('the home grid keeps its place when the banners arrive', async ({ page }) => {
   await page.addInitScript(WATCH_GRID);
-  await startIn(page, 'en');
+  await openApp(page, 'en');
   await expect(page.locator('app-home app-slides .slides.started')).toBeVisible();
   const slides = await page.locator('app-home app-slides').boundingBox();
   const tops = await gridTops(page);
@@ -29,7 +29,7 @@ test('the home grid keeps its place when the banners arrive', async ({ page }) =
 
 test('without banners in the mode the kept space goes, and the grid sits under the toolbar', async ({ page, prod }) => {
   await prod.republishJson('bannerList', () => []);
-  await startIn(page, 'en');
+  await openApp(page, 'en');
   await expect(page.locator('app-home .carouselSpace')).toHaveClass(/noBanners/);
   await expect(page.locator('app-home .carouselSpace')).toBeHidden();
   await expect(page.locator('app-home app-slides')).toHaveCount(0);

@@ -1,20 +1,15 @@
-import { childFolders } from '../src/data/folder-children';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
 import { expect, test } from './fixtures';
-import { LANGS, backButton, carouselIndex, carouselRestingIndex, expectTitle, publishedJson, startIn, texts } from './screen-helpers';
+import { FOLDER_ROWS, HOME_TILES } from './sample-content';
+import { LANGS, carouselIndex, carouselRestingIndex, expectTitle, goBack, openApp, texts } from './screens';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
-/** The home folders as the store lists them: children of the left-menu folder with showAtHome "1", in order. */
-function homeFolders(): any[] {
-  return childFolders(publishedJson<any[]>('folderList'), '57').filter((f) => f.showAtHome === '1');
-}
-
 for (const lang of LANGS) {
   test(`the home grid shows the home folders in order, titles broken where they break (${lang})`, async ({ page }) => {
-    await startIn(page, lang);
+    await openApp(page, lang);
     await expectTitle(page, TEXT[lang].home);
-    const expected = homeFolders();
+    const expected = HOME_TILES;
     const tiles = page.locator('app-home .homeGrid > [data-idpk]');
     await expect(tiles).toHaveCount(expected.length);
     expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-idpk')))).toEqual(expected.map((f) => f.idpk));
@@ -22,15 +17,13 @@ for (const lang of LANGS) {
     // Each tile: its folder's class, one button named by the title (line breaks read as spaces).
     for (const [i, folder] of expected.entries()) {
       const tile = tiles.nth(i);
-      await expect(tile).toHaveClass(new RegExp(`^col-4 py-0 ${folder.styleClassName}$`));
-      const title: string = lang === 'en' ? folder.titleE : folder.title;
-      await expect(tile.getByRole('button')).toHaveAccessibleName(title.replace(/\s+/g, ' ').trim());
+      await expect(tile).toHaveClass(new RegExp(`^col-4 py-0 ${folder.styleClass}$`));
+      await expect(tile.getByRole('button')).toHaveAccessibleName(folder.name[lang]);
     }
     await expectTouchTargets(page, 'app-home .tile');
 
     // A title with a line feed is two lines high.
-    const broken = expected.find((f) => (lang === 'en' ? f.titleE : f.title).includes('\n'));
-    expect(broken, 'the sample content has a two-line tile title').toBeTruthy();
+    const broken = expected.find((f) => f.twoLines)!;
     const title = page.locator(`app-home [data-idpk="${broken.idpk}"] .tileTitle`);
     await expect(title.locator('br')).toHaveCount(1);
     const { height, lineHeight } = await title.evaluate((e) => ({
@@ -39,13 +32,11 @@ for (const lang of LANGS) {
     }));
     expect(height).toBeGreaterThanOrEqual(2 * lineHeight - 1);
 
-    // The underline bar shows for the classes from style21 on only.
+    // The underline bar shows for the classes from style21 on only: not on 110 (style5), on 101 (style21).
     const underline = (idpk: string) =>
       page.locator(`app-home [data-idpk="${idpk}"] .tileUnderline`).evaluate((e) => getComputedStyle(e).backgroundColor);
-    const plain = expected.find((f) => Number(f.styleClassName.slice(5)) < 21);
-    const marked = expected.find((f) => Number(f.styleClassName.slice(5)) >= 21);
-    expect(await underline(plain.idpk)).toBe('rgba(0, 0, 0, 0)');
-    expect(await underline(marked.idpk)).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await underline('110')).toBe('rgba(0, 0, 0, 0)');
+    expect(await underline('101')).not.toBe('rgba(0, 0, 0, 0)');
 
     await expect(page.locator('app-home app-slides')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
@@ -58,7 +49,7 @@ test('a banner tap after the carousel has looped opens the first banner; back ag
   await prod.republishJson('bannerList', (list: any[]) =>
     targets.map((idpk, i) => ({ ...list[i % list.length], idpk, urlTc: '', urlEn: '', urlTarget: '', ionPageName: '', ionPageId: '' })),
   );
-  await startIn(page, 'tc');
+  await openApp(page, 'tc');
   await expect(page.locator('app-home app-slides')).toBeVisible();
 
   // Watch the slide index go round: 0, 1, 2 and back to 0, and tap once the first banner has come to rest (a slide takes 4 s).
@@ -75,14 +66,12 @@ test('a banner tap after the carousel has looped opens the first banner; back ag
     .toMatch(/2,0$/);
 
   await page.locator('app-home swiper-container').click();
-  const folders = publishedJson<any[]>('folderList');
-  const first = folders.find((f) => f.idpk === targets[0]);
   // The folder screen starts with the banner's empty title and takes the folder's once it is re-read.
-  await expectTitle(page, first.title);
-  await expect(page.locator('app-folder:visible ion-item')).toHaveCount(childFolders(folders, targets[0]).length);
+  await expectTitle(page, '考生手冊');
+  await expect(page.locator('app-folder:visible ion-item')).toHaveCount(FOLDER_ROWS['106'].length);
   await expect(page.locator('app-home app-slides')).toHaveCount(0);
 
-  await backButton(page).click();
+  await goBack(page);
   await expectTitle(page, TEXT.tc.home);
   await expect(page.locator('app-home app-slides')).toBeVisible();
   const before = await carouselIndex(page);

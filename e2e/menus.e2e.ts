@@ -1,70 +1,58 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { closeMenu, expectedLeftMenu, menuClosed, openMenu, settled, stackOf, startApp, topScreen } from './screens';
+import { LEFT_MENU } from './sample-content';
+import { appStarted, chooseLanguage, closeMenu, menuClosed, openApp, openMenu, stackOf, topScreen } from './screens';
 
 const CODE = '24681357';
 
 for (const lang of ['tc', 'en'] as const) {
   test(`the left menu lists the marked children of the left-menu folder in order, each opening on the home stack (${lang})`, async ({ page, context }) => {
-    await startApp(page, lang);
-    const expected = expectedLeftMenu(lang);
+    await openApp(page, lang);
     const menu = await openMenu(page, 'left');
     const homeLabel = lang === 'en' ? 'Home' : '主頁';
-    await expect(menu.locator('ion-item')).toHaveText([homeLabel, ...expected.map((e) => e.label)]);
+    await expect(menu.locator('ion-item')).toHaveText([homeLabel, ...LEFT_MENU.map((e) => e.label[lang])]);
 
-    for (const [i, entry] of expected.entries()) {
+    for (const [i, entry] of LEFT_MENU.entries()) {
       const menu = i === 0 ? page.getByTestId('left-menu') : await openMenu(page, 'left');
-      const item = menu.locator(`ion-item[data-idpk="${entry.folder.idpk}"]`);
+      const item = menu.locator(`ion-item[data-idpk="${entry.idpk}"]`);
       if (entry.url) {
         // No network here: the external site answers from the test itself.
-        await context.route(`${new URL(entry.url).origin}/**`, (r) => r.fulfill({ body: 'external', contentType: 'text/plain' }));
+        const url = new URL(entry.url[lang]);
+        await context.route(`${url.origin}/**`, (r) => r.fulfill({ body: 'external', contentType: 'text/plain' }));
         const popup = context.waitForEvent('page');
         await item.click();
         await (await popup).waitForLoadState();
-        expect((await popup).url()).toContain(new URL(entry.url).host);
+        expect((await popup).url()).toBe(url.href);
         await (await popup).close();
         continue;
       }
       await item.click();
       await menuClosed(page, 'left');
-      await expect.poll(() => stackOf(page, 'app-tab1'), { message: entry.label }).toEqual(['app-home', entry.tag]);
+      await expect.poll(() => stackOf(page, 'app-tab1'), { message: entry.label[lang] }).toEqual(['app-home', entry.tag]);
       await expect(page).toHaveURL(/\/home$/);
     }
   });
 }
 
-async function chooseLanguage(page: Page, label: string): Promise<void> {
-  const menu = await openMenu(page, 'right');
-  await menu.getByTestId('lang-select').click();
-  const alert = page.locator('ion-alert');
-  await settled(alert);
-  await alert.getByRole('radio', { name: label }).click();
-  await alert.locator('button.alert-button:not(.alert-button-role-cancel)').click();
-  await expect(alert).toHaveCount(0);
-  await menuClosed(page, 'right');
-}
-
 test('the language switch changes every visible text at once and survives a reload', async ({ page }) => {
-  await startApp(page);
+  await openApp(page);
   await expect(topScreen(page).locator('ion-title')).toHaveText('主頁');
   await chooseLanguage(page, 'English');
-  const english = expectedLeftMenu('en');
   await expect(topScreen(page).locator('ion-title')).toHaveText('Home');
   await expect(page.locator('ion-tab-button ion-label').first()).not.toHaveText(/[\u4e00-\u9fff]/);
   await expect(topScreen(page).getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(topScreen(page).getByRole('button', { name: 'Settings' })).toBeVisible();
   const menu = await openMenu(page, 'left');
-  await expect(menu.locator('ion-item').nth(1)).toHaveText(english[0].label);
+  await expect(menu.locator('ion-item').nth(1)).toHaveText(LEFT_MENU[0].label.en);
 
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await appStarted(page);
   await expect(topScreen(page).locator('ion-title')).toHaveText('Home');
   await chooseLanguage(page, '繁體中文');
   await expect(topScreen(page).locator('ion-title')).toHaveText('主頁');
 });
 
 test('the access code unlocks the developer options, and DEV Mode shows the red bar', async ({ page }) => {
-  await startApp(page);
+  await openApp(page);
   const menu = await openMenu(page, 'right');
   const version = menu.getByTestId('version-line');
   await expect(version).toHaveText(/版本 \.\.\. \(\.\.\.\)/);
@@ -95,7 +83,7 @@ test('the access code unlocks the developer options, and DEV Mode shows the red 
 
   // Developer mode survives a restart and shows its toggles without the code.
   await page.reload();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await appStarted(page);
   await expect(topScreen(page).locator('app-dev-bar')).toContainText('DEV MODE');
   const again = await openMenu(page, 'right');
   await again.getByTestId('toggle-oss').click();

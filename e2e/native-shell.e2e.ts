@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { makeBundle } from '../scripts/bundle';
 import { CONTENT_DIR, PROD } from './backend';
 import { expectNoSeriousA11yViolations, keepScreenshot } from './axe';
-import { logged, menusClosed, shell, splashGone, startSimulated, withSetting } from './native-shell';
-import { openMenu, settled, stackOf } from './screens';
+import { logged, shell, shellQuery, withSetting } from './native-shell';
+import { appStarted, menuClosed, openApp, openMenu, settled, stackOf } from './screens';
 
 const TEXT = {
   tc: { mustUpdate: '抱歉，你必須更新程式才可繼續使用。', network: '未能成功連接網絡', retry: '重試', loading: '加載中...', header: '有新版本', msg: '立即更新以獲得最佳體驗', update: '更新' },
@@ -30,7 +30,7 @@ function publishBundle(): { id: string; bytes: number; remove: () => void } {
 for (const lang of ['tc', 'en'] as const) {
   test(`an app older than minVersion stops at the must-update screen with the menus closed (${lang})`, async ({ page }) => {
     await withSetting(page, (s) => ({ ...s, minVersion: '1.4.1' }));
-    await startSimulated(page, { shell: 'ios', appVersion: '1.4.0' }, lang);
+    await openApp(page, lang, { query: shellQuery({ shell: 'ios', appVersion: '1.4.0' }) });
 
     // The home tab opened while no settings were held; their arrival moves the app on.
     await expect(page).toHaveURL(/\/msg-must-update$/);
@@ -38,13 +38,13 @@ for (const lang of ['tc', 'en'] as const) {
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(TEXT[lang].mustUpdate);
     await expect(screen.locator('ion-button, button, a')).toHaveCount(0);
     await expect(screen.locator('ion-icon.errorIcon')).toBeVisible();
-    await menusClosed(page);
+    await menuClosed(page);
     await expectNoSeriousA11yViolations(page);
     await keepScreenshot(page, `must-update-${lang}`);
   });
 
   test(`offline shows the network-error screen; "Try Again" returns home after the overlay (${lang})`, async ({ page }) => {
-    await startSimulated(page, { shell: 'android' }, lang);
+    await openApp(page, lang, { query: shellQuery({ shell: 'android' }) });
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await openMenu(page, 'left');
 
@@ -52,7 +52,7 @@ for (const lang of ['tc', 'en'] as const) {
     await expect(page).toHaveURL(/\/msg-network$/);
     const screen = page.locator('app-msg-network');
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText(TEXT[lang].network);
-    await menusClosed(page);
+    await menuClosed(page);
     expect(await stackOf(page, 'app-tab1')).toEqual(['app-home']);
     await expectNoSeriousA11yViolations(page);
     await keepScreenshot(page, `network-error-${lang}`);
@@ -78,7 +78,7 @@ for (const lang of ['tc', 'en'] as const) {
     const bundle = publishBundle();
     try {
       await withSetting(page, (s) => ({ ...s, bundleId: Number(bundle.id) }));
-      await startSimulated(page, { shell: 'android', bundle: '17' }, lang);
+      await openApp(page, lang, { query: shellQuery({ shell: 'android', bundle: '17' }) });
 
       const alert = page.locator('ion-alert.live-update-alert');
       await expect(alert).toBeVisible();
@@ -95,7 +95,7 @@ for (const lang of ['tc', 'en'] as const) {
       const checkedAgain = logged(page, `liveUpdate: bundle ${bundle.id} is current`);
       await alert.getByRole('button', { name: TEXT[lang].update }).click();
       await reloaded;
-      await splashGone(page);
+      await appStarted(page);
       const after = await shell(page).state();
       expect([after.bundles.current, after.bundles.reloads, after.bundles.downloads.length]).toEqual([bundle.id, 1, 1]);
       const menu = await openMenu(page, 'right');
@@ -120,7 +120,7 @@ test('a bundle that fails verification is not set: no alert, the running bundle 
     });
     await withSetting(page, (s) => ({ ...s, bundleId: Number(bundle.id) }));
     const failed = logged(page, '[checkLiveUpdate]');
-    await startSimulated(page, { shell: 'ios', bundle: '17' });
+    await openApp(page, undefined, { query: shellQuery({ shell: 'ios', bundle: '17' }) });
 
     await expect.poll(async () => (await shell(page).state()).bundles.downloads.map((d) => d.verified)).toEqual([false]);
     await failed;
@@ -134,7 +134,7 @@ test('a bundle that fails verification is not set: no alert, the running bundle 
 test('a zip missing on the server leaves the app as it was, without a message', async ({ page }) => {
   await withSetting(page, (s) => ({ ...s, bundleId: 99_999_999 }));
   const failed = logged(page, '[checkLiveUpdate]');
-  await startSimulated(page, { shell: 'android', bundle: '17' });
+  await openApp(page, undefined, { query: shellQuery({ shell: 'android', bundle: '17' }) });
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await failed;
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -143,7 +143,8 @@ test('a zip missing on the server leaves the app as it was, without a message', 
 
 test('push: the token subscribes the topics and registers the device with the API server', async ({ page }) => {
   const registration = page.waitForRequest('**/admin/apiRegDevice.php?*');
-  await startSimulated(page, { shell: 'ios', deviceId: 'sim-e2e-reg-device', token: 'tok-e2e-1' });
+  const query = shellQuery({ shell: 'ios', token: 'tok-e2e-1' });
+  await openApp(page, undefined, { query });
   const url = new URL((await registration).url());
   expect([...url.searchParams.keys()]).toEqual([
     'registrationId', 'registrationType', 'isDevDevice', 'deviceText', 'model', 'uuid', 'version', 'manufacturer', 'isVirtual', 'serial', 'appVersion',
@@ -153,7 +154,7 @@ test('push: the token subscribes the topics and registers the device with the AP
     registrationType: 'ios',
     isDevDevice: '0',
     deviceText: '(Capacitor) iPhone15,2;ios',
-    uuid: 'sim-e2e-reg-device',
+    uuid: query['deviceId'],
     appVersion: '1.0.0 (0)',
   });
   const answer = await (await registration).response();
@@ -162,7 +163,7 @@ test('push: the token subscribes the topics and registers the device with the AP
 });
 
 test('a tapped notification naming a folder opens it on the home stack, from another tab too', async ({ page }) => {
-  await startSimulated(page, { shell: 'android' });
+  await openApp(page, undefined, { query: shellQuery({ shell: 'android' }) });
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await page.locator('ion-tab-button').nth(1).click();
   await expect(page).not.toHaveURL(/\/home$/);
@@ -175,7 +176,7 @@ test('a tapped notification naming a folder opens it on the home stack, from ano
 });
 
 test('a tapped notification naming a news item opens its details on the home stack', async ({ page }) => {
-  await startSimulated(page, { shell: 'ios' });
+  await openApp(page, undefined, { query: shellQuery({ shell: 'ios' }) });
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await shell(page).deliverTap({ idpk: '57', componentName: 'news-details-page' });
   await expect.poll(() => stackOf(page, 'app-tab1')).toEqual(['app-home', 'app-news']);
@@ -184,7 +185,7 @@ test('a tapped notification naming a news item opens its details on the home sta
 test('a tapped notification with isFromDev "1" puts the device into developer mode, which stays after a restart', async ({ page }) => {
   const registrations: URL[] = [];
   page.on('request', (r) => r.url().includes('/apiRegDevice.php') && registrations.push(new URL(r.url())));
-  await startSimulated(page, { shell: 'ios', deviceId: 'sim-e2e-dev-device' });
+  await openApp(page, undefined, { query: shellQuery({ shell: 'ios' }) });
   await expect.poll(() => registrations.length).toBe(1);
   await shell(page).deliverTap({ isFromDev: '1' });
   await expect(page.locator('app-dev-bar').filter({ visible: true }).first()).toContainText('DEV MODE');
@@ -192,7 +193,7 @@ test('a tapped notification with isFromDev "1" puts the device into developer mo
   await expect.poll(async () => (await shell(page).state()).topics).toContain('dev2024');
 
   await page.reload();
-  await splashGone(page);
+  await appStarted(page);
   await expect(page.locator('app-dev-bar').filter({ visible: true }).first()).toContainText('DEV MODE');
 });
 

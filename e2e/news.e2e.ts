@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
-import { badgeCount, goBack, openApp, openFolder, screen, storedReadList } from './app-screens';
+import { badgeCount, goBack, openApp, openFolder, storedReadList, topScreen } from './screens';
 import { expectNoSeriousA11yViolations } from './axe';
 
 // The sample news list holds 11 items; the browser tests run in the zone of TZ (see npm run test:tz).
 const ORDER = ['54', '51', '57', '52', '59', '53', '60', '56', '55', '58', '61'];
 
 test('the list keeps the source order, marks unread items, and opening one clears its dot and lowers the badge', async ({ page }) => {
-  await openApp(page, 'en', { readNewsIdList: JSON.stringify(['54', '99']) });
+  await openApp(page, 'en', { prefs: { readNewsIdList: JSON.stringify(['54', '99']) } });
   const list = await openFolder(page, '102', 'app-news-list');
   const rows = list.locator('.news-row');
   await expect(rows).toHaveCount(ORDER.length);
@@ -19,18 +19,18 @@ test('the list keeps the source order, marks unread items, and opening one clear
   expect(await storedReadList(page)).toEqual(['54']);
 
   await list.locator('[data-idpk="57"]').click();
-  const item = screen(page, 'app-news');
+  const item = topScreen(page, 'app-news');
   await expect(item.locator('.news-headline')).toHaveText('Admission Forms Issued');
   await expect.poll(() => badgeCount(page)).toBe(String(ORDER.length - 2));
 
-  await goBack(page, item);
+  await goBack(page);
   await expect(list.locator('[data-idpk="57"] [data-testid="unread-dot"]')).toHaveCount(0);
   await expect(list.locator('[data-testid="unread-dot"]')).toHaveCount(ORDER.length - 2);
   expect(await storedReadList(page)).toEqual(['54', '57']);
 });
 
 test('opening an unread item and going back at once clears its dot as soon as the mark is written', async ({ page }) => {
-  await openApp(page, 'en', { readNewsIdList: JSON.stringify(['54']) });
+  await openApp(page, 'en', { prefs: { readNewsIdList: JSON.stringify(['54']) } });
   const list = await openFolder(page, '102', 'app-news-list');
   const dot = list.locator('[data-idpk="57"] [data-testid="unread-dot"]');
   await expect(dot).toHaveCount(1);
@@ -52,10 +52,10 @@ test('opening an unread item and going back at once clears its dot as soon as th
   });
 
   await list.locator('[data-idpk="57"]').click();
-  const item = screen(page, 'app-news');
+  const item = topScreen(page, 'app-news');
   await expect(item.locator('.news-headline')).toHaveText('Admission Forms Issued');
   await heldAsked;
-  await goBack(page, item);
+  await goBack(page);
   await expect(list.locator('.news-row')).toHaveCount(ORDER.length);
 
   release();
@@ -73,7 +73,7 @@ for (const [lang, empty, unread] of [
     await openApp(page, lang);
     const list = await openFolder(page, '102', 'app-news-list');
     await expect(list.getByRole('img', { name: unread }).first()).toBeVisible();
-    await goBack(page, list);
+    await goBack(page);
     await prod.republishJson('newsList', () => []);
     const emptyList = await openFolder(page, '102', 'app-news-list');
     await expect(emptyList.locator('.news-state')).toHaveText(empty);
@@ -90,13 +90,13 @@ for (const [lang, listDate, itemDate] of [
     // Item 51 is dated without a time: local midnight in every zone.
     await expect(list.locator('[data-idpk="51"] .news-date')).toHaveText(listDate);
     await list.locator('[data-idpk="51"]').click();
-    const item = screen(page, 'app-news');
+    const item = topScreen(page, 'app-news');
     await expect(item.locator('.news-date')).toHaveText(itemDate);
     await expect(item.locator('.news-time')).toHaveText('12:00 AM');
     await expect(item.getByTestId('news-item')).toHaveAttribute('class', 'newsItem p-3 blockContent style23');
     await expect(item.locator('ion-title')).toHaveText(lang === 'en' ? 'Latest News' : '最新消息');
     await expectNoSeriousA11yViolations(page, 'app-news:not(.ion-page-hidden)');
-    await goBack(page, item);
+    await goBack(page);
     await expectNoSeriousA11yViolations(page, 'app-news-list:not(.ion-page-hidden)');
   });
 }
@@ -105,7 +105,7 @@ test('an item dated in another offset shows its date and time in the device zone
   await openApp(page, 'en');
   const list = await openFolder(page, '102', 'app-news-list');
   await list.locator('[data-idpk="61"]').click();
-  const item = screen(page, 'app-news');
+  const item = topScreen(page, 'app-news');
   await expect(item.locator('.news-headline')).toHaveText('Notes for Candidates at Overseas Centres');
   // 2026-12-10T23:30+09:00 is 14:30 UTC; the page's own zone decides the day and the hour.
   const offset = await page.evaluate(() => -new Date('2026-12-10T14:30:00Z').getTimezoneOffset());

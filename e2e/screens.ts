@@ -1,43 +1,64 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { leftMenuFolders } from '../src/app/menu-entries';
-import { stripNl } from '../src/common/text-filters';
-import { childFolders } from '../src/data/folder-children';
-import type { FolderRecord } from '../src/data/records';
-import { folderTarget } from '../src/navigation/folder-target';
-import { objTitle } from '../src/navigation/pick-by-lang';
+import { join } from 'node:path';
+import { CONTENT_DIR } from './backend';
 
-// What the browser tests need to know about screens: which element each one is, and how to find the one on top.
+// How the browser tests drive the app as a user does: start it, find the screen on top, go back,
+// use the menus, and wait for the screens and overlays to come to rest. The one module for that.
 
-export const SCREEN_TAGS: Record<string, string> = {
-  ContentPage: 'app-page',
-  FolderPage: 'app-folder',
-  NewsListPage: 'app-news-list',
-  NewsPage: 'app-news',
-  AdmissionDisclaimerPage: 'app-admission-disclaimer',
-  ExamCalendarPage: 'app-exam-calendar',
-  ExamRegionPage: 'app-exam-region',
-  ExamCentrePage: 'app-exam-centre',
-  ExamCentreDetailsPage: 'app-exam-centre-details',
-  UserLoginPage: 'app-user-login',
-  AdmissionFormPage: 'app-admission-form',
-};
+export type Lang = 'tc' | 'en';
+export const LANGS: Lang[] = ['tc', 'en'];
 
-export function sourceFolders(): FolderRecord[] {
-  return JSON.parse(readFileSync('content/base/json/folderList.json', 'utf8')) as FolderRecord[];
+/** The app's texts of one language. */
+export function texts(lang: Lang): Record<string, string> {
+  return JSON.parse(readFileSync(join('src', 'assets', 'i18n', `${lang}.json`), 'utf8')) as Record<string, string>;
 }
 
-/** The left menu as the content says it should read, with the screen each entry opens. */
-export function expectedLeftMenu(lang: 'en' | 'tc') {
-  const folders = sourceFolders();
-  return leftMenuFolders(childFolders(folders, '57')).map((f) => {
-    const target = folderTarget(f, lang);
-    const tag =
-      target.kind === 'page' ? SCREEN_TAGS['ContentPage'] :
-      target.kind === 'news' ? SCREEN_TAGS['NewsPage'] :
-      target.kind === 'screen' ? SCREEN_TAGS[target.screen] : null;
-    return { folder: f, label: stripNl(objTitle(f, lang)), tag, url: target.kind === 'url' ? target.url : null };
-  });
+/** A published JSON document of the production store, as the tests' backend serves it. */
+export function publishedJson<T = any>(name: string): T {
+  return JSON.parse(readFileSync(join(CONTENT_DIR, 'prod', 'oss', 'json', `${name}.json`), 'utf8')) as T;
+}
+
+export interface StartOptions {
+  /** Preferences stored before the first load (Capacitor keeps them in localStorage in a browser). */
+  prefs?: Record<string, string>;
+  /** Where the app opens; home by default. */
+  path?: string;
+  /** Query of the start address, for the shell simulator: `{ shell: 'ios', bundle: '17' }`. */
+  query?: Record<string, string>;
+}
+
+/** Opens the app, with this language stored if one is given, and waits until it has started. */
+export async function openApp(page: Page, lang?: Lang, options: StartOptions = {}): Promise<void> {
+  const stored = { ...(lang ? { lang } : {}), ...options.prefs };
+  await page.addInitScript(
+    ([prefs]) => {
+      // Only in the app's own page and on its first load, so a reload keeps what the app wrote since.
+      try {
+        if (window !== window.top || sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, v);
+      } catch {
+        // a map frame: no storage of its own
+      }
+    },
+    [stored] as const,
+  );
+  const query = options.query ? '?' + new URLSearchParams(options.query).toString() : '';
+  await page.goto((options.path ?? '/') + query);
+  await appStarted(page);
+}
+
+/** The root screen is up and its splash overlay has gone (before the app starts there is no splash either). */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#main-content').waitFor({ state: 'attached' });
+  await expect(page.locator('app-splash, [data-testid="splash"]')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** The screen on top of the visible stack; with a selector, that screen only while it is one of those. */
+export function topScreen(page: Page, selector?: string): Locator {
+  const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+  return selector ? top.and(page.locator(selector)) : top;
 }
 
 /** The tag names of the screens on one tab's stack, bottom first. */
@@ -45,9 +66,50 @@ export async function stackOf(page: Page, tab: 'app-tab1' | 'app-tab2' | 'app-ta
   return page.locator(`${tab} ion-nav`).evaluate((nav) => [...nav.children].map((c) => c.tagName.toLowerCase()));
 }
 
-/** The screen on top of the visible stack. */
-export function topScreen(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+export function topToolbar(page: Page): Locator {
+  return topScreen(page).locator('app-screen-frame ion-toolbar.appToolbar');
+}
+
+export async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(topScreen(page).locator('app-screen-frame ion-title')).toHaveText(title);
+}
+
+/** The number of screens on the visible stack. */
+function depth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const nav = [...document.querySelectorAll('ion-nav')].filter((n) => n.getClientRects().length > 0).at(-1);
+    return nav ? [...nav.children].filter((c) => c.classList.contains('ion-page')).length : 0;
+  });
+}
+
+/** Goes back one screen with the toolbar's back button of the top screen and waits until the one below is shown. */
+export async function goBack(page: Page): Promise<Locator> {
+  await screenShown(page);
+  const before = await depth(page);
+  await topScreen(page).locator('app-screen-frame .back-button').click();
+  await expect.poll(() => depth(page)).toBe(before - 1);
+  return screenShown(page);
+}
+
+/** Opens a left-menu folder on the home stack as a user does and waits until its screen is shown. */
+export async function openFolder(page: Page, idpk: string, selector: string): Promise<Locator> {
+  const menu = await openMenu(page, 'left');
+  await menu.locator(`[data-idpk="${idpk}"]`).click();
+  await menuClosed(page, 'left');
+  await screenShown(page, selector);
+  return topScreen(page, selector);
+}
+
+/** Switches the app's language in the settings menu; ends with the menu closed. */
+export async function chooseLanguage(page: Page, label: string): Promise<void> {
+  const menu = await openMenu(page, 'right');
+  await menu.getByTestId('lang-select').click();
+  const alert = page.locator('ion-alert');
+  await settled(alert);
+  await alert.getByRole('radio', { name: label }).click();
+  await alert.locator('button.alert-button:not(.alert-button-role-cancel)').click();
+  await expect(alert).toHaveCount(0);
+  await menuClosed(page, 'right');
 }
 
 // Menus, overlays and screens animate. Playwright's own checks keep an ordinary click off a moving
@@ -72,7 +134,9 @@ async function expectMenuState(menu: Locator, open: boolean): Promise<void> {
 
 /** Taps the menu or settings button of the top screen and waits until the menu has slid in. */
 export async function openMenu(page: Page, side: MenuSide): Promise<Locator> {
-  await topScreen(page).locator(side === 'left' ? 'ion-button.menu-button' : 'ion-button.settings-button').click();
+  await topScreen(page)
+    .locator(side === 'left' ? 'ion-button.menu-button' : 'ion-button.settings-button')
+    .click();
   const menu = menuOf(page, side);
   await expectMenuState(menu, true);
   return menu;
@@ -107,9 +171,13 @@ export async function screenShown(page: Page, selector = '.ion-page'): Promise<L
       page.evaluate((sel) => {
         const visible = (n: Element) => (n as HTMLElement).offsetParent !== null || n.getClientRects().length > 0;
         // A top-level screen (network error, must-update) stands in the router outlet, not in a tab's stack.
-        const nav = [...document.querySelectorAll('ion-nav')].filter(visible).at(-1) ?? [...document.querySelectorAll('ion-router-outlet')].filter(visible).at(0);
+        const nav =
+          [...document.querySelectorAll('ion-nav')].filter(visible).at(-1) ??
+          [...document.querySelectorAll('ion-router-outlet')].filter(visible).at(0);
         if (!nav) return 'no stack';
-        const shown = [...nav.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')) as HTMLElement[];
+        const shown = [...nav.children].filter(
+          (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
+        ) as HTMLElement[];
         if (shown.length !== 1) return `${shown.length} screens shown`;
         if (shown[0].style.pointerEvents === 'none') return 'in transition';
         return shown[0].matches(sel) ? 'at rest' : `${shown[0].tagName.toLowerCase()} on top`;
@@ -144,9 +212,47 @@ export async function settled(el: Locator): Promise<void> {
     .toBe(false);
 }
 
-export async function startApp(page: Page, lang?: 'en' | 'tc'): Promise<void> {
-  if (lang) await page.addInitScript((l) => localStorage.setItem('CapacitorStorage.lang', l), lang);
-  await page.goto('/');
-  await expect(page.locator('app-splash, [data-testid="splash"]')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+/** The stored read list. */
+export async function storedReadList(page: Page): Promise<string[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.readNewsIdList') ?? '[]'));
+}
+
+/** The count the app last gave its badge interface (mirrored onto the page by development builds). */
+export async function badgeCount(page: Page): Promise<string | null> {
+  return page.locator('html').getAttribute('data-app-badge');
+}
+
+/** The map services cannot be reached from here: their frames get a plain page instead. */
+export async function stubMapFrames(page: Page): Promise<void> {
+  const body = '<!doctype html><title>map</title><body style="margin:0;height:100vh;background:#e3e9f0"></body>';
+  await page.route(/^https:\/\/(www\.google\.com|api\.map\.baidu\.com|map\.baidu\.com)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body }),
+  );
+}
+
+/** The computed value of a custom property, as the toolkit's shadow parts read it. */
+export function cssVar(el: Locator, name: string): Promise<string> {
+  return el.evaluate((e, n) => getComputedStyle(e).getPropertyValue(n).trim(), name);
+}
+
+/** The slide the home carousel shows, by its place in the banner list. */
+export function carouselIndex(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (document.querySelector('app-home swiper-container') as any)?.swiper?.realIndex);
+}
+
+/** The slide the home carousel shows once it has come to rest there; undefined while a slide moves. */
+export function carouselRestingIndex(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => {
+    const swiper = (document.querySelector('app-home swiper-container') as any)?.swiper;
+    return swiper && !swiper.animating ? swiper.realIndex : undefined;
+  });
+}
+
+/** Stops the home carousel on its first banner, for a still picture. */
+export async function stillCarousel(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const swiper = (document.querySelector('app-home swiper-container') as any)?.swiper;
+    swiper?.autoplay?.stop();
+    swiper?.slideToLoop(0, 0);
+  });
 }

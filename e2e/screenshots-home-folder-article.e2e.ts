@@ -1,7 +1,6 @@
 import { keepScreenshot } from './axe';
 import { expect, test } from './fixtures';
-import { LANGS, expectTitle, publishedJson, startIn, stillCarousel } from './screen-helpers';
-import { pageSettled, screenShown } from './screens';
+import { LANGS, expectTitle, openApp, pageSettled, publishedJson, screenShown, stillCarousel } from './screens';
 
 // Journeys across these screens; with QORVA_SCREENSHOTS=1 they also keep phone-sized pictures in docs/screenshots/:
 //   QORVA_SCREENSHOTS=1 npx playwright test e2e/screenshots-home-folder-article.e2e.ts
@@ -11,7 +10,7 @@ for (const lang of LANGS) {
   test(`home, folder and article screens (${lang})`, async ({ page }) => {
     const title = (r: any) => (lang === 'en' ? r.titleE : r.title);
     const folders = publishedJson<any[]>('folderList');
-    await startIn(page, lang);
+    await openApp(page, lang);
     await expect(page.locator('app-home app-slides .slides.started')).toBeVisible();
     await stillCarousel(page);
     await pageSettled(page);

@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures';
-import { openApp, openFolder, screen, stubMapFrames } from './app-screens';
 import { keepScreenshot } from './axe';
-import { pageSettled, screenShown } from './screens';
+import { openApp, openFolder, pageSettled, screenShown, stubMapFrames, topScreen } from './screens';
 
 // Journeys across these screens; with QORVA_SCREENSHOTS=1 they also keep phone-sized pictures in docs/screenshots/:
 //   QORVA_SCREENSHOTS=1 npx playwright test e2e/screenshots-news-calendar-centres.e2e.ts
@@ -18,13 +17,13 @@ for (const lang of ['tc', 'en'] as const) {
     };
     await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
     await stubMapFrames(page);
-    await openApp(page, lang, { readNewsIdList: JSON.stringify(['51', '52', '53']) });
+    await openApp(page, lang, { prefs: { readNewsIdList: JSON.stringify(['51', '52', '53']) } });
 
     const list = await openFolder(page, '102', 'app-news-list');
     await expect(list.locator('.news-row').first()).toBeVisible();
     await shot('news-list');
     await list.locator('[data-idpk="52"]').click();
-    await expect(screen(page, 'app-news').locator('.news-headline')).toBeVisible();
+    await expect(topScreen(page, 'app-news').locator('.news-headline')).toBeVisible();
     await shot('news');
 
     const cal = await openFolder(page, '104', 'app-exam-calendar');
@@ -41,11 +40,11 @@ for (const lang of ['tc', 'en'] as const) {
     await regions.getByTestId('region-search').getByRole('button').click();
 
     await regions.locator('[data-district="22"]').click();
-    const centres = screen(page, 'app-exam-centre');
+    const centres = topScreen(page, 'app-exam-centre');
     await expect(centres.locator('[data-centre]').first()).toBeVisible();
     await shot('exam-centre');
     await centres.locator('[data-centre="511"]').click();
-    await expect(screen(page, 'app-exam-centre-details').getByTestId('centre-map')).toBeVisible();
+    await expect(topScreen(page, 'app-exam-centre-details').getByTestId('centre-map')).toBeVisible();
     await shot('exam-centre-details');
   });
 }

@@ -3,7 +3,7 @@ import { DEV, PROD } from './backend';
 import { expect, test } from './fixtures';
 
 test('the app starts against the backend and every request it sends carries the Authorization header', async ({ page, prod, dev }) => {
-  const sent: { url: string; auth: string | undefined }[] = [];
+  const sent: Array<{ url: string; auth: string | undefined }> = [];
   page.on('request', async (req) => {
     const url = req.url();
     if (url.startsWith(PROD) || url.startsWith(DEV) || url.includes('/assets/i18n/')) {

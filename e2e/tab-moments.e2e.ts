@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { publishedJson, startIn, topFrame, topToolbar } from './screen-helpers';
 import type { TestDeployment } from './backend';
-import { EN, createCandidate, loginByCandidateNo, oneTimePassword, openLogin, pickDob, settled, startIn as startOnDisclaimer } from './candidate-helpers';
-import { stackOf, topScreen } from './screens';
+import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
+import { goBack, menuClosed, menuOf, openApp, openMenu, publishedJson, screenShown, stackOf, topScreen, topToolbar } from './screens';
 
 // A tab's first screen is told each time its tab is shown again: the menus take the colour of the
 // screen in view, the third tab re-reads the page its description names, home shows its banners;
@@ -17,14 +16,11 @@ interface Shown {
   colour: string;
 }
 
-const folders = publishedJson<any[]>('folderList');
-const colourOf = (idpk: string) => folders.find((f) => f.idpk === idpk)!.styleClassName as string;
-
-// What each step brings into view, by the sample content.
+// What each step brings into view, by the sample content (folder 27 is style22, folder 101 style21).
 const HOME: Shown = { tag: 'app-home', colour: 'style12' };
-const TAB: Shown[] = [HOME, { tag: 'app-admission-disclaimer', colour: colourOf('27') }, { tag: 'app-page', colour: colourOf('101') }];
+const TAB: Shown[] = [HOME, { tag: 'app-admission-disclaimer', colour: 'style22' }, { tag: 'app-page', colour: 'style21' }];
 const MENU_FOLDER: Record<string, Shown> = {
-  '101': { tag: 'app-page', colour: colourOf('101') },
+  '101': { tag: 'app-page', colour: 'style21' },
   '104': { tag: 'app-exam-calendar', colour: 'style26' },
 };
 
@@ -42,20 +38,10 @@ async function pushOnto(page: Page, tab: 'app-tab3'): Promise<void> {
 const shownBy = (step: Step): Shown => ('tab' in step ? TAB[step.tab] : step.menu === 'home' ? HOME : MENU_FOLDER[step.menu]);
 const name = (step: Step) => ('tab' in step ? `tab ${step.tab + 1}` : step.menu === 'home' ? 'menu home' : `menu ${step.menu}`);
 
-function menu(page: Page, side: 'left' | 'right'): Locator {
-  return page.locator(`ion-menu[menuId="${side}-menu"]`);
-}
-
-const menuIsOpen = (m: Locator) => m.evaluate((e) => (e as unknown as { isOpen(): Promise<boolean> }).isOpen());
-
 async function useLeftMenu(page: Page, entry: string): Promise<void> {
-  const left = menu(page, 'left');
-  await topFrame(page).locator('ion-button.menu-button').click();
-  // Fully open (its animation done), so the tap lands on the entry.
-  await expect.poll(() => menuIsOpen(left)).toBe(true);
+  const left = await openMenu(page, 'left');
   await left.locator(entry === 'home' ? '[data-testid="menu-home"]' : `ion-item[data-idpk="${entry}"]`).click();
-  await expect.poll(() => menuIsOpen(left)).toBe(false);
-  await expect(left).not.toHaveClass(/show-menu/);
+  await menuClosed(page, 'left');
 }
 
 async function run(page: Page, step: Step): Promise<void> {
@@ -68,9 +54,9 @@ async function expectInView(page: Page, prod: TestDeployment, shown: Shown): Pro
   await expect(topScreen(page)).toHaveJSProperty('tagName', shown.tag.toUpperCase());
   const colour = new RegExp(`\\b${shown.colour}\\b`);
   await expect(topToolbar(page)).toHaveClass(colour);
-  for (const side of ['left', 'right'] as const) await expect(menu(page, side).locator('ion-toolbar')).toHaveClass(colour);
+  for (const side of ['left', 'right'] as const) await expect(menuOf(page, side).locator('ion-toolbar')).toHaveClass(colour);
   await prod.settledRequests();
-  for (const side of ['left', 'right'] as const) expect(await menu(page, side).locator('ion-toolbar').getAttribute('class')).toMatch(colour);
+  for (const side of ['left', 'right'] as const) expect(await menuOf(page, side).locator('ion-toolbar').getAttribute('class')).toMatch(colour);
   if (shown.tag === 'app-home') await expect(page.locator('app-home app-slides')).toBeVisible();
 }
 
@@ -86,7 +72,7 @@ const journeys: Step[][] = [
 
 for (const journey of journeys) {
   test(`menus follow the screen in view, home shows its banners: home → ${journey.map(name).join(' → ')}`, async ({ page, prod }) => {
-    await startIn(page, 'tc');
+    await openApp(page, 'tc');
     await expectInView(page, prod, HOME);
     for (const step of journey) {
       await run(page, step);
@@ -95,7 +81,7 @@ for (const journey of journeys) {
   });
 }
 
-const pageReads = (log: { path: string }[]) => log.filter((r) => r.path === '/oss/json/pageList.md5').length;
+const pageReads = (log: Array<{ path: string }>) => log.filter((r) => r.path === '/oss/json/pageList.md5').length;
 
 test('the third tab reads the page its description names each time it is shown, once', async ({ page, prod }) => {
   // The description names another page than the tab's address: the description wins on every showing.
@@ -104,7 +90,7 @@ test('the third tab reads the page its description names each time it is shown, 
     ...tabs,
     items: tabs.items.map((item: any, i: number) => (i === 2 ? { ...item, tabUrl: item.tabUrl.replace(/pageIdpk=\d+/, 'pageIdpk=13') } : item)),
   }));
-  await startIn(page, 'tc');
+  await openApp(page, 'tc');
   const article = page.locator('app-page:visible [data-testid="article"] h1');
   const tab = (n: number) => page.locator('ion-tab-button').nth(n);
   await prod.settledRequests();
@@ -131,24 +117,24 @@ test('the third tab reads the page its description names each time it is shown, 
   await pushOnto(page, 'app-tab3');
   await prod.settledRequests();
   await prod.clearRequests();
-  await topFrame(page).locator('.back-button').click();
-  await expect.poll(() => stackOf(page, 'app-tab3')).toHaveLength(1);
+  await goBack(page);
+  expect(await stackOf(page, 'app-tab3')).toHaveLength(1);
   expect(pageReads(await prod.settledRequests())).toBe(1);
 });
 
-const scheduleReads = (log: { path: string; status: number }[]) => log.filter((r) => r.path.endsWith('/genCandInfo.php'));
+const scheduleReads = (log: Array<{ path: string; status: number }>) => log.filter((r) => r.path.endsWith('/genCandInfo.php'));
 
 /** Taps a tab button once the screen is still (no loading overlay, no transition), and waits for the screen it brings. */
 async function showTab(page: Page, n: number, tag: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await settled(page);
+  await screenShown(page);
   await page.locator('ion-tab-button').nth(n).click();
   await expect(topScreen(page)).toHaveJSProperty('tagName', tag.toUpperCase());
 }
 
 test('the schedule fetches with the stored tokens each time its tab is shown again, once', async ({ page, prod }) => {
   const c = createCandidate('full');
-  await startOnDisclaimer(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
   await prod.settledRequests();
   await prod.clearRequests();
@@ -173,7 +159,7 @@ test('the schedule fetches with the stored tokens each time its tab is shown aga
 
 test('the login starts over at step 1 each time its tab is shown again', async ({ page }) => {
   const c = createCandidate('full');
-  await startOnDisclaimer(page, 'en');
+  await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
   const login = topScreen(page);
   await login.getByRole('textbox', { name: EN.candidateNo, exact: true }).fill(c.candNo);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import type { TabsConfig } from '../src/data/records';
-import { menuClosed, openMenu, stackOf, startApp, topScreen } from './screens';
+import { menuClosed, openApp, openMenu, stackOf, topScreen } from './screens';
 
 type Tab = 'app-tab1' | 'app-tab2' | 'app-tab3';
 
@@ -21,14 +21,14 @@ const tabButton = (page: Page, n: number) => page.locator('ion-tab-button').nth(
 
 test('the tab bar follows the description: items in order, labels by language', async ({ page }) => {
   const tabs = JSON.parse(readFileSync('content/base/json/tabs.json', 'utf8')) as TabsConfig;
-  await startApp(page, 'en');
+  await openApp(page, 'en');
   await expect(page.locator('ion-tab-button')).toHaveCount(tabs.items.length);
   expect(await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(tabs.items.map((i) => i.tab));
   await expect(page.locator('ion-tab-button ion-label')).toHaveText(tabs.items.map((i) => i.titleE ?? ''));
 });
 
 test('a second tap on the active second or third tab returns it to its root; any tap returns home to its root', async ({ page }) => {
-  await startApp(page);
+  await openApp(page);
   const menu = await openMenu(page, 'left');
   await menu.locator('ion-item[data-idpk="101"]').click();
   await menuClosed(page, 'left');
@@ -56,7 +56,7 @@ test('a second tap on the active second or third tab returns it to its root; any
 });
 
 test('a right-menu folder tapped on a deep screen of the second tab opens on the home tab with a cleared stack', async ({ page }) => {
-  await startApp(page, 'en');
+  await openApp(page, 'en');
   await tabButton(page, 1).click();
   await expect(page.locator('app-tab2')).toBeVisible();
   await pushOnto(page, 'app-tab2');

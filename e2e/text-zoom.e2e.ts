@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, openFolder, screen, stubMapFrames } from './app-screens';
-import { EN, TC, createCandidate, oneTimePassword, openLogin, pickDob, settled, topPage } from './candidate-helpers';
+import { DISCLAIMER, EN, TC, createCandidate, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
 import { expect, test } from './fixtures';
-import { openMenu, pageSettled } from './screens';
+import { appStarted, closeMenu, goBack, openApp, openFolder, openMenu, pageSettled, screenShown, stubMapFrames, topScreen } from './screens';
 import { LARGE_TEXT, overflowingText, zoomText } from './text-zoom';
 
 // Every screen with the phone's text at 200 %: nothing of a text may be cut off, clipped by its box
@@ -25,7 +24,7 @@ async function check(page: Page, name: string, lang: string, problems: Record<st
     }),
   );
   // The network-error screen replaces the tabs: no stack to wait for, only its own animations.
-  if (inStack) await settled(page);
+  if (inStack) await screenShown(page);
   else await pageSettled(page);
   const found = await overflowingText(page);
   if (found.length) problems[name] = found.map((f) => `<${f.tag}> "${f.text}": ${f.why}`);
@@ -43,29 +42,28 @@ for (const lang of ['en', 'tc'] as const) {
     await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
     await zoomText(page, 200);
     await stubMapFrames(page);
-    await openApp(page, lang, { readNewsIdList: JSON.stringify(['51', '52', '53']) });
+    await openApp(page, lang, { prefs: { readNewsIdList: JSON.stringify(['51', '52', '53']) } });
     await expect(page.locator('app-home .tile').first()).toBeVisible();
     await check(page, 'home', lang, problems);
 
     for (const side of ['left', 'right'] as const) {
-      const menu = await openMenu(page, side);
+      await openMenu(page, side);
       await check(page, `${side}-menu`, lang, problems);
-      await page.evaluate((id) => (document.querySelector(`ion-menu[menu-id="${id}"]`) as (Element & { close(): Promise<boolean> }) | null)?.close(), `${side}-menu`);
-      await expect(menu).not.toHaveClass(/show-menu/);
+      await closeMenu(page, side);
     }
 
     await openFolder(page, '106', 'app-folder');
-    await expect(screen(page, 'app-folder').locator('ion-item').first()).toBeVisible();
+    await expect(topScreen(page, 'app-folder').locator('ion-item').first()).toBeVisible();
     await check(page, 'folder', lang, problems);
-    await screen(page, 'app-folder').locator('ion-item[data-idpk="204"]').click();
-    await expect(screen(page, 'app-page').locator('.articleContent')).toBeVisible();
+    await topScreen(page, 'app-folder').locator('ion-item[data-idpk="204"]').click();
+    await expect(topScreen(page, 'app-page').locator('.articleContent')).toBeVisible();
     await check(page, 'article', lang, problems);
 
     const list = await openFolder(page, '102', 'app-news-list');
     await expect(list.locator('.news-row').first()).toBeVisible();
     await check(page, 'news-list', lang, problems);
     await list.locator('[data-idpk="52"]').click();
-    await expect(screen(page, 'app-news').locator('.news-headline')).toBeVisible();
+    await expect(topScreen(page, 'app-news').locator('.news-headline')).toBeVisible();
     await check(page, 'news', lang, problems);
 
     const cal = await openFolder(page, '104', 'app-exam-calendar');
@@ -77,27 +75,25 @@ for (const lang of ['en', 'tc'] as const) {
     await expect(regions.locator('[data-district]').first()).toBeVisible();
     await check(page, 'exam-region', lang, problems);
     await regions.locator('[data-district="22"]').click();
-    const centres = screen(page, 'app-exam-centre');
+    const centres = topScreen(page, 'app-exam-centre');
     await expect(centres.locator('[data-centre]').first()).toBeVisible();
     await check(page, 'exam-centre', lang, problems);
     await centres.locator('[data-centre="511"]').click();
-    await expect(screen(page, 'app-exam-centre-details').getByTestId('centre-map')).toBeVisible();
+    await expect(topScreen(page, 'app-exam-centre-details').getByTestId('centre-map')).toBeVisible();
     await check(page, 'exam-centre-details', lang, problems);
 
     // The candidate service, by its own address.
-    await page.goto('/admission-disclaimer/27');
-    // The splash is drawn with the app's first render, which can come after the page's load event.
-    await expect(page.locator('ion-app')).toBeAttached();
-    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
-    await expect(topPage(page).locator('.articleContent')).not.toBeEmpty();
+    await page.goto(DISCLAIMER);
+    await appStarted(page);
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
+    await expect(topScreen(page).locator('.articleContent')).not.toBeEmpty();
     await check(page, 'candidate-disclaimer', lang, problems);
     await openLogin(page, BUTTON[lang].login, BUTTON[lang].heading);
     const c = createCandidate('extraTime');
-    const top = topPage(page);
+    const top = topScreen(page);
     await pickDob(page, c.dob);
     await expect(top.locator('ion-datetime-button')).toContainText('2008-05-17');
-    await settled(page);
+    await screenShown(page);
     const number = top.getByRole('textbox', { name: LOGIN[lang].candidateNo, exact: true });
     await number.fill(c.candNo);
     await top.getByRole('textbox', { name: LOGIN[lang].email }).fill(c.email);
@@ -108,18 +104,17 @@ for (const lang of ['en', 'tc'] as const) {
     await top.getByRole('textbox', { name: LOGIN[lang].password }).fill(code);
     await check(page, 'candidate-login-step2', lang, problems);
     await top.getByRole('button', { name: LOGIN[lang].submit }).click();
-    await expect(topPage(page).locator('app-admission-item')).toHaveCount(3);
-    await topPage(page).locator('app-admission-item').first().locator('.head').click();
-    await expect(topPage(page).locator('app-admission-item .details')).toBeVisible();
+    await expect(topScreen(page).locator('app-admission-item')).toHaveCount(3);
+    await topScreen(page).locator('app-admission-item').first().locator('.head').click();
+    await expect(topScreen(page).locator('app-admission-item .details')).toBeVisible();
     await check(page, 'candidate-schedule', lang, problems);
 
     // Shown again on a jammed network: the kept copy with its line.
     await page.route(/genCandInfo\.php$/, () => undefined);
-    await topPage(page).locator('.back-button').click();
-    await expect(topPage(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
-    await settled(page);
-    await topPage(page).getByRole('button', { name: BUTTON[lang].login }).click();
-    await expect(topPage(page).getByTestId('schedule-copy-line')).toBeVisible();
+    await goBack(page);
+    await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
+    await topScreen(page).getByRole('button', { name: BUTTON[lang].login }).click();
+    await expect(topScreen(page).getByTestId('schedule-copy-line')).toBeVisible();
     await check(page, 'candidate-schedule-copy', lang, problems);
 
     // No connection at all: the network-error screen.

@@ -28,7 +28,7 @@ export interface Overflow {
  */
 export async function overflowingText(page: Page): Promise<Overflow[]> {
   return page.evaluate(() => {
-    const found: { text: string; tag: string; why: string }[] = [];
+    const found: Array<{ text: string; tag: string; why: string }> = [];
     // The flat tree, as rendering sees it: slotted content sits in its slot, a shadow root's top in its host.
     const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const hidden = (el: Element): boolean => {
