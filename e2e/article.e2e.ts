@@ -43,7 +43,25 @@ for (const lang of LANGS) {
   test(`the article with every content class reads well (${lang})`, async ({ page }) => {
     const folders = publishedJson<any[]>('folderList');
     const pages = publishedJson<any[]>('pageList');
-    const classes = ['title', 'underline', 'min', 'noBorderTop', 'noBorderBottom', 'noBorderLeft', 'noBorderRight', 'onnineContentCss', 'onineLeftHeaderTable', 'labelBlock', 'purple', 'blueGreen', 'icon', 'tel', 'mail', 'time', 'chat'];
+    const classes = [
+      'title',
+      'underline',
+      'min',
+      'noBorderTop',
+      'noBorderBottom',
+      'noBorderLeft',
+      'noBorderRight',
+      'onnineContentCss',
+      'onineLeftHeaderTable',
+      'labelBlock',
+      'purple',
+      'blueGreen',
+      'icon',
+      'tel',
+      'mail',
+      'time',
+      'chat',
+    ];
     const showcase = pages.find((p) => classes.every((c) => new RegExp(`class="[^"]*\\b${c}\\b`).test(p.content)));
     expect(showcase, 'the sample content has a page with every content class').toBeTruthy();
     const holder = folders.find((f) => f.pageId === showcase.idpk);
@@ -56,7 +74,12 @@ for (const lang of LANGS) {
     await expect(article.locator('h1')).toHaveText(lang === 'en' ? showcase.titleE : showcase.title);
     // The classes survived the sanitiser, and the icons they draw are the app's own images.
     for (const c of classes) await expect(article.locator(`.${c}`).first()).toBeAttached();
-    for (const [c, img] of [['tel', 'tel'], ['mail', 'mail'], ['time', 'time'], ['chat', 'enquiry']]) {
+    for (const [c, img] of [
+      ['tel', 'tel'],
+      ['mail', 'mail'],
+      ['time', 'time'],
+      ['chat', 'enquiry'],
+    ]) {
       await expect(article.locator(`.icon.${c}`).first()).toHaveCSS('background-image', new RegExp(`/assets/imgs/${img}\\.png`));
     }
     // Tables scroll inside the block: the block itself is never wider than the screen.
@@ -80,7 +103,7 @@ test('the third tab shows the page its tab description names', async ({ page }) 
   await expect(page.locator('app-page:visible [data-testid="article"]')).toHaveClass(new RegExp(folder.styleClassName));
 });
 
-test.describe('with the host page\'s own script policy switched off, so only the sanitiser stands', () => {
+test.describe("with the host page's own script policy switched off, so only the sanitiser stands", () => {
   test.use({ bypassCSP: true });
 
   test('server HTML loses its scripts, handlers and script addresses, and keeps its classes', async ({ page, prod, pageErrors }) => {

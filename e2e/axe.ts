@@ -9,7 +9,13 @@ export async function expectNoSeriousA11yViolations(page: Page, include?: string
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')})`,
+    );
   expect(serious).toEqual([]);
 }
 
@@ -22,9 +28,11 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 
 /** Every element the locator finds is at least 44 px high: a finger can hit it. */
 export async function expectTouchTargets(page: Page, selector: string): Promise<void> {
-  const heights = await page.locator(selector).evaluateAll((els) =>
-    els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => Math.round(e.getBoundingClientRect().height)),
-  );
+  const heights = await page
+    .locator(selector)
+    .evaluateAll((els) =>
+      els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => Math.round(e.getBoundingClientRect().height)),
+    );
   expect(heights.length).toBeGreaterThan(0);
   expect(heights.filter((h) => h < 44)).toEqual([]);
 }

@@ -125,7 +125,10 @@ export class TestDeployment {
   }
 
   private async intercept(): Promise<void> {
-    this.routing ??= this.context.route((url) => this.owns(url.href), (route) => this.handle(route));
+    this.routing ??= this.context.route(
+      (url) => this.owns(url.href),
+      (route) => this.handle(route),
+    );
     await this.routing;
   }
 
@@ -148,7 +151,11 @@ const CONDITIONAL = ['if-none-match', 'if-modified-since', 'if-match', 'if-unmod
  * The real answer with its body replaced, so that status, auth check and headers stay the
  * backend's. `onlyOk`: other statuses pass unchanged.
  */
-async function fetchReplacing(route: Route, replace: (body: Buffer) => Buffer, opts: { onlyOk: boolean; headers?: Record<string, string> }): Promise<void> {
+async function fetchReplacing(
+  route: Route,
+  replace: (body: Buffer) => Buffer,
+  opts: { onlyOk: boolean; headers?: Record<string, string> },
+): Promise<void> {
   const headers = { ...route.request().headers() };
   for (const h of CONDITIONAL) delete headers[h];
   const res = await route.fetch({ headers, maxRedirects: 0 });

@@ -20,9 +20,14 @@ import {
 // Mistakes an office publishes, one screen family each: the app keeps running and shows every
 // sound entry of the broken document.
 
-const dataIds = (list: ReturnType<Page['locator']>, attr: string) => list.locator(`[${attr}]`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr);
+const dataIds = (list: ReturnType<Page['locator']>, attr: string) =>
+  list.locator(`[${attr}]`).evaluateAll((els, a) => els.map((e) => e.getAttribute(a)), attr);
 
-test('tabs: a null item and a number for the third tab\'s address; the sound tabs are drawn and the third shows its page', async ({ page, prod, pageErrors }) => {
+test("tabs: a null item and a number for the third tab's address; the sound tabs are drawn and the third shows its page", async ({
+  page,
+  prod,
+  pageErrors,
+}) => {
   const tabs = publishedJson('tabs');
   const pages = publishedJson<any[]>('pageList');
   await prod.republishJson('tabs', (t) => ({ ...t, items: [t.items[0], null, t.items[1], { ...t.items[2], tabUrl: 12 }] }));
@@ -40,7 +45,9 @@ test('tabs: a null item and a number for the third tab\'s address; the sound tab
 
 test('calendar: a null event; the month of examCalendarDate with a dot on each sound exam day', async ({ page, prod, pageErrors }) => {
   const timetable = publishedJson('eventList');
-  const april = new Set(timetable.events.filter((e: any) => Number(e.year) === 2027 && Number(e.month) === 4).map((e: any) => Number(e.day)));
+  const april = new Set(
+    timetable.events.filter((e: any) => Number(e.year) === 2027 && Number(e.month) === 4).map((e: any) => Number(e.day)),
+  );
   await prod.republishJson('eventList', (t) => ({ ...t, events: [t.events[0], null, ...t.events.slice(1)] }));
   await page.clock.setFixedTime(new Date('2026-12-23T10:00:00+08:00'));
   await openApp(page, 'en');
@@ -51,7 +58,11 @@ test('calendar: a null event; the month of examCalendarDate with a dot on each s
   expect(pageErrors).toEqual([]);
 });
 
-test('centres: a null district and a null centre; every sound district is listed and opens its centres', async ({ page, prod, pageErrors }) => {
+test('centres: a null district and a null centre; every sound district is listed and opens its centres', async ({
+  page,
+  prod,
+  pageErrors,
+}) => {
   const tree = publishedJson<any[]>('examCenter');
   await prod.republishJson('examCenter', (t) => {
     t[0].districtList[0].examCentreList.splice(1, 0, null);
@@ -63,7 +74,9 @@ test('centres: a null district and a null centre; every sound district is listed
   const regions = await openFolder(page, '105', 'app-exam-region');
 
   await expect(regions.getByTestId('region-list').getByRole('heading')).toHaveText(tree.map((r) => r.nameE));
-  expect(await dataIds(regions.getByTestId('region-list'), 'data-district')).toEqual(tree.flatMap((r) => r.districtList.map((d: any) => d.idpk)));
+  expect(await dataIds(regions.getByTestId('region-list'), 'data-district')).toEqual(
+    tree.flatMap((r) => r.districtList.map((d: any) => d.idpk)),
+  );
   const district = tree[0].districtList[0];
   await regions.locator(`[data-district="${district.idpk}"]`).click();
   const centres = topScreen(page, 'app-exam-centre');
@@ -72,7 +85,11 @@ test('centres: a null district and a null centre; every sound district is listed
   expect(pageErrors).toEqual([]);
 });
 
-test('news: a list published as an object (a maintenance notice) leaves every read mark and the badge as they were', async ({ page, prod, pageErrors }) => {
+test('news: a list published as an object (a maintenance notice) leaves every read mark and the badge as they were', async ({
+  page,
+  prod,
+  pageErrors,
+}) => {
   const news = publishedJson<any[]>('newsList');
   const read = [news[0].idpk, news[2].idpk];
   await openApp(page, 'en', { prefs: { readNewsIdList: JSON.stringify(read) } });
@@ -99,7 +116,11 @@ test('news: a list published as an object (a maintenance notice) leaves every re
   expect(pageErrors).toEqual([]);
 });
 
-test('menu and folders: a null folder, a number for an English address and a page id with blanks; every entry shows and opens what it names', async ({ page, prod, pageErrors }) => {
+test('menu and folders: a null folder, a number for an English address and a page id with blanks; every entry shows and opens what it names', async ({
+  page,
+  prod,
+  pageErrors,
+}) => {
   const web = '107';
   const article = '101';
   const pages = publishedJson<any[]>('pageList');

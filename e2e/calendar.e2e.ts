@@ -53,7 +53,10 @@ test('a day with several events lists them in timetable order; the next month cl
 
   // isHideTime true, and the text "0", hide the times; false shows them.
   await cal.locator('[data-date="2027-05-06"]').click();
-  await expect(cal.locator('.day-event')).toHaveText(['Biology Paper 1 08:30 - 11:00', 'Biology Paper 2 (time given on your admission form)']);
+  await expect(cal.locator('.day-event')).toHaveText([
+    'Biology Paper 1 08:30 - 11:00',
+    'Biology Paper 2 (time given on your admission form)',
+  ]);
   await cal.locator('[data-date="2027-05-03"]').click();
   await expect(cal.locator('.day-event')).toHaveText([
     'Physics Paper 1 08:30 - 11:00',

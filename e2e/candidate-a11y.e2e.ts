@@ -82,4 +82,3 @@ test('every login field has a name a screen reader reads, in both document modes
   await sheet.locator('button', { hasText: 'Passport' }).click();
   await expect(top.getByRole('textbox', { name: 'Passport' })).toBeVisible();
 });
-

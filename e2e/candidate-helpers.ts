@@ -65,7 +65,10 @@ function listMail(): string[] {
 export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
   const [y, m, d] = [yyyymmdd.slice(0, 4), String(Number(yyyymmdd.slice(4, 6))), String(Number(yyyymmdd.slice(6, 8)))];
   await page.locator('ion-datetime-button:visible #date-button').click();
-  const picker = page.locator('ion-modal.modal-card, ion-modal').filter({ has: page.locator('ion-datetime') }).last();
+  const picker = page
+    .locator('ion-modal.modal-card, ion-modal')
+    .filter({ has: page.locator('ion-datetime') })
+    .last();
   await expect(picker.locator('ion-datetime')).toBeVisible();
   await settled(picker);
   await picker.locator('ion-datetime').evaluate(
@@ -106,7 +109,9 @@ export async function pickDob(page: Page, yyyymmdd: string): Promise<void> {
   await page.keyboard.press('Escape');
   // The sheet slides away; what lies under it takes taps once it has gone.
   await expect(picker).toBeHidden();
-  await expect(page.locator('ion-datetime-button:visible')).toContainText(`${yyyymmdd.slice(0, 4)}-${yyyymmdd.slice(4, 6)}-${yyyymmdd.slice(6, 8)}`);
+  await expect(page.locator('ion-datetime-button:visible')).toContainText(
+    `${yyyymmdd.slice(0, 4)}-${yyyymmdd.slice(4, 6)}-${yyyymmdd.slice(6, 8)}`,
+  );
 }
 
 /** The tokens the backend handed out to this page, in order (to look for them in the stored copies). */

@@ -19,7 +19,9 @@ import { appStarted, goBack, openApp, screenShown, settled, topScreen } from './
 /** The rows of the schedule on top of the stack. */
 const rows = (page: Page) => topScreen(page).locator('app-admission-item');
 
-test('candidate number: the mailed code opens the schedule, which survives a restart enciphered, and logout returns to the login', async ({ page }) => {
+test('candidate number: the mailed code opens the schedule, which survives a restart enciphered, and logout returns to the login', async ({
+  page,
+}) => {
   const c = createCandidate('full');
   const tokens = captureTokens(page);
   const logLines: string[] = [];
@@ -88,7 +90,10 @@ test('candidate number: the mailed code opens the schedule, which survives a res
   // Rows keep their state when the answer is fetched again on the way back.
   await expect(rows(page).nth(0).locator('.details')).toBeVisible();
   // The centre number opens that centre's details screen on the same stack.
-  await rows(page).nth(0).getByRole('button', { name: /Centre Number/ }).click();
+  await rows(page)
+    .nth(0)
+    .getByRole('button', { name: /Centre Number/ })
+    .click();
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-EXAM-CENTRE-DETAILS');
   await expect(topScreen(page).getByTestId('centre-no')).toHaveText('Centre Number: 1101');
   await goBack(page);
@@ -159,7 +164,9 @@ test('identity card: the number goes in capitals for the code and as typed for t
   await shoot(page, 'candidate-schedule-tc');
 });
 
-test('a wrong code shows the server\'s words in the active language; after five wrong tries even the right code is refused', async ({ page }) => {
+test("a wrong code shows the server's words in the active language; after five wrong tries even the right code is refused", async ({
+  page,
+}) => {
   const c = createCandidate('full');
   await openApp(page, 'tc', { path: DISCLAIMER });
   await openLogin(page, '登入', '考生登入');
@@ -175,7 +182,8 @@ test('a wrong code shows the server\'s words in the active language; after five 
   for (let i = 1; i <= 5; i++) {
     await top.getByRole('textbox', { name: TC.password }).fill(wrong);
     await top.getByRole('button', { name: TC.submit }).click();
-    const words = i < 5 ? '(400) 一次性登入密碼錯誤或已過期。請核對密碼，或重新索取。' : '(400) 錯誤嘗試次數過多，請重新索取一次性登入密碼。';
+    const words =
+      i < 5 ? '(400) 一次性登入密碼錯誤或已過期。請核對密碼，或重新索取。' : '(400) 錯誤嘗試次數過多，請重新索取一次性登入密碼。';
     await expect(alert.locator('.alert-message')).toHaveText(words);
     await settled(alert);
     await alert.getByRole('button', { name: '關閉' }).click();
@@ -191,7 +199,9 @@ test('a wrong code shows the server\'s words in the active language; after five 
   await expect(rows(page)).toHaveCount(0);
 });
 
-test('extra time and an exempted paper: every commencing time is cut to its first line, the exempted row does not open', async ({ page }) => {
+test('extra time and an exempted paper: every commencing time is cut to its first line, the exempted row does not open', async ({
+  page,
+}) => {
   const c = createCandidate('extraTime');
   await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
@@ -211,7 +221,10 @@ test('extra time and an exempted paper: every commencing time is cut to its firs
   await expect(details.locator('.value', { hasText: '25%' }).locator('.myCaution')).toHaveCount(1);
   await expect(details.locator('.value', { hasText: '113*' }).locator('.myCaution')).toHaveCount(1);
   // Five words: the first three blanks become line breaks, the rest stay.
-  await expect(details.locator('.full .value')).toHaveJSProperty('innerText', '09:10-09:15^\n09:50-09:55^\n10:10-10:15^\n(5 min each 每次5分鐘)');
+  await expect(details.locator('.full .value')).toHaveJSProperty(
+    'innerText',
+    '09:10-09:15^\n09:50-09:55^\n10:10-10:15^\n(5 min each 每次5分鐘)',
+  );
 });
 
 test('a candidate without papers sees the bar and Refresh, which fetches again', async ({ page }) => {

@@ -16,8 +16,16 @@ function look(over: Partial<BrowserLookup> & { files?: readonly string[] }): Bro
 
 describe('chooseBrowser', () => {
   it.each([
-    ['CHROME_PATH before everything', { env: { CHROME_PATH: '/opt/c/chrome', PATH: '/usr/bin' }, files: ['/usr/bin/chromium', PW] }, { source: 'CHROME_PATH', path: '/opt/c/chrome' }],
-    ['the first PATH folder that holds one', { env: { PATH: '/a::/b:/c' }, files: ['/c/chromium', '/b/google-chrome', PW] }, { source: 'PATH', path: '/b/google-chrome' }],
+    [
+      'CHROME_PATH before everything',
+      { env: { CHROME_PATH: '/opt/c/chrome', PATH: '/usr/bin' }, files: ['/usr/bin/chromium', PW] },
+      { source: 'CHROME_PATH', path: '/opt/c/chrome' },
+    ],
+    [
+      'the first PATH folder that holds one',
+      { env: { PATH: '/a::/b:/c' }, files: ['/c/chromium', '/b/google-chrome', PW] },
+      { source: 'PATH', path: '/b/google-chrome' },
+    ],
     ["Playwright's browser before the npm package", { files: [PW] }, { source: 'playwright', path: PW }],
     ["the npm package when Playwright's is not installed", { files: [] }, { source: 'npm' }],
     ['the npm package when Playwright cannot name one', { playwrightExecutable: undefined }, { source: 'npm' }],

@@ -23,9 +23,7 @@ export interface BrowserLookup {
 }
 
 export type BrowserChoice =
-  | { source: Exclude<BrowserSource, 'npm'>; path: string }
-  | { source: 'npm' }
-  | { source: 'none'; message: string };
+  { source: Exclude<BrowserSource, 'npm'>; path: string } | { source: 'npm' } | { source: 'none'; message: string };
 
 export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
@@ -85,7 +83,10 @@ export function findBrowser(): FoundBrowser {
     playwrightExecutable: playwrightExecutable(),
   });
   if (choice.source === 'none') throw new Error(choice.message);
-  found = choice.source === 'npm' ? { source: 'npm', executablePath: unpackNpmChromium() } : { source: choice.source, executablePath: choice.path };
+  found =
+    choice.source === 'npm'
+      ? { source: 'npm', executablePath: unpackNpmChromium() }
+      : { source: choice.source, executablePath: choice.path };
   return found;
 }
 

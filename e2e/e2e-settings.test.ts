@@ -30,7 +30,9 @@ describe('the e2e configuration', () => {
     expect(builds.e2e.index).toBe(builds.development.index);
     const page = withoutComments(readFileSync(builds.development.index, 'utf8'));
     for (const env of [development, e2e]) {
-      for (const origin of new Set([env.ossBaseurlProduction, env.ossBaseurlDevelop, env.apiBaseurlProduction].map((u) => new URL(u).origin))) {
+      for (const origin of new Set(
+        [env.ossBaseurlProduction, env.ossBaseurlDevelop, env.apiBaseurlProduction].map((u) => new URL(u).origin),
+      )) {
         expect(page).toMatch(new RegExp(`connect-src [^;]*${origin}`));
         expect(page).toMatch(new RegExp(`img-src [^;]*${origin}`));
       }

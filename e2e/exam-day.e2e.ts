@@ -23,7 +23,9 @@ async function storedFiles(page: Page, suffix: string): Promise<string[]> {
           if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
           const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
           all.onsuccess = () =>
-            resolve((all.result as Array<{ path: string; content?: string }>).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''));
+            resolve(
+              (all.result as Array<{ path: string; content?: string }>).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''),
+            );
           all.onerror = () => resolve([]);
         };
       }),
@@ -79,7 +81,11 @@ test('a hanging schedule request: the kept copy shows at once with its date line
 test('a failing schedule request leaves the copy and its line; a later answer replaces both', async ({ page }) => {
   await loggedInWithCopy(page);
   await page.route(/genCandInfo\.php$/, (route) =>
-    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ error: 'busy', error_description: 'Service busy' }) }),
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'busy', error_description: 'Service busy' }),
+    }),
   );
   await reopenSchedule(page);
   await expect(copyLine(page)).toBeVisible({ timeout: 1000 });
@@ -97,7 +103,9 @@ test('a failing schedule request leaves the copy and its line; a later answer re
   await expect(rows(page)).toHaveCount(3);
 });
 
-test('Add to calendar downloads one iCalendar file: the sat papers at their Hong Kong times, with the centre and two alarms', async ({ page }) => {
+test('Add to calendar downloads one iCalendar file: the sat papers at their Hong Kong times, with the centre and two alarms', async ({
+  page,
+}) => {
   await loggedInWithCopy(page);
   const download = page.waitForEvent('download');
   await topScreen(page).getByRole('button', { name: 'Add to calendar' }).click();
@@ -107,8 +115,18 @@ test('Add to calendar downloads one iCalendar file: the sat papers at their Hong
   const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
   // The exempted paper has no event.
   expect(events.map((e) => [e.summary, e.startDate.toJSDate().toISOString(), e.endDate.toJSDate().toISOString(), e.location])).toEqual([
-    ['Chinese Language Paper 1 Reading (Enlarged paper)', '2027-04-21T00:30:00.000Z', '2027-04-21T02:23:00.000Z', 'Qingchuan College, 18 Qingchuan Road, Kennedy Town, Hong Kong'],
-    ['Mathematics Compulsory Part Paper 1', '2027-04-26T00:30:00.000Z', '2027-04-26T03:19:00.000Z', 'Qingchuan College, 18 Qingchuan Road, Kennedy Town, Hong Kong'],
+    [
+      'Chinese Language Paper 1 Reading (Enlarged paper)',
+      '2027-04-21T00:30:00.000Z',
+      '2027-04-21T02:23:00.000Z',
+      'Qingchuan College, 18 Qingchuan Road, Kennedy Town, Hong Kong',
+    ],
+    [
+      'Mathematics Compulsory Part Paper 1',
+      '2027-04-26T00:30:00.000Z',
+      '2027-04-26T03:19:00.000Z',
+      'Qingchuan College, 18 Qingchuan Road, Kennedy Town, Hong Kong',
+    ],
   ]);
   for (const e of events) expect(e.component.getAllSubcomponents('valarm')).toHaveLength(2);
   expect(events[0].description).toContain('Seat No.: T001');
@@ -121,7 +139,9 @@ test('Directions opens the map service at the centre; a centre without a usable 
   });
   await stubMapFrames(page);
   // The new tab of the map service gets a stand-in page too.
-  await page.context().route(/^https:\/\/www\.google\.com\/maps\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }));
+  await page
+    .context()
+    .route(/^https:\/\/www\.google\.com\/maps\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }));
   await openApp(page, 'en');
   const regions = await openFolder(page, '105', 'app-exam-region');
   await regions.locator('[data-district="11"]').click();

@@ -5,7 +5,10 @@ import { appStarted, chooseLanguage, closeMenu, menuClosed, openApp, openMenu, s
 const CODE = '24681357';
 
 for (const lang of ['tc', 'en'] as const) {
-  test(`the left menu lists the marked children of the left-menu folder in order, each opening on the home stack (${lang})`, async ({ page, context }) => {
+  test(`the left menu lists the marked children of the left-menu folder in order, each opening on the home stack (${lang})`, async ({
+    page,
+    context,
+  }) => {
     await openApp(page, lang);
     const menu = await openMenu(page, 'left');
     const homeLabel = lang === 'en' ? 'Home' : '主頁';

@@ -9,8 +9,24 @@ import { logged, shell, shellQuery, withSetting } from './native-shell';
 import { appStarted, menuClosed, openApp, openMenu, settled, stackOf } from './screens';
 
 const TEXT = {
-  tc: { mustUpdate: '抱歉，你必須更新程式才可繼續使用。', network: '未能成功連接網絡', retry: '重試', loading: '加載中...', header: '有新版本', msg: '立即更新以獲得最佳體驗', update: '更新' },
-  en: { mustUpdate: 'Sorry, you must update the app to continue.', network: 'Network Error', retry: 'Try Again', loading: 'Loading...', header: 'New Version Available', msg: 'Update now for the best experience', update: 'Update' },
+  tc: {
+    mustUpdate: '抱歉，你必須更新程式才可繼續使用。',
+    network: '未能成功連接網絡',
+    retry: '重試',
+    loading: '加載中...',
+    header: '有新版本',
+    msg: '立即更新以獲得最佳體驗',
+    update: '更新',
+  },
+  en: {
+    mustUpdate: 'Sorry, you must update the app to continue.',
+    network: 'Network Error',
+    retry: 'Try Again',
+    loading: 'Loading...',
+    header: 'New Version Available',
+    msg: 'Update now for the best experience',
+    update: 'Update',
+  },
 };
 
 /** A web bundle with a unique id (above every running one of these tests), signed as `npm run bundle` signs. */
@@ -85,7 +101,9 @@ for (const lang of ['tc', 'en'] as const) {
       await expect(alert.locator('.alert-title')).toHaveText(TEXT[lang].header);
       await expect(alert.locator('.alert-message')).toHaveText(TEXT[lang].msg);
       const state = await shell(page).state();
-      expect(state.bundles.downloads).toEqual([{ url: `${PROD}/live-update/${bundle.id}.zip`, version: bundle.id, verified: true, bytes: bundle.bytes }]);
+      expect(state.bundles.downloads).toEqual([
+        { url: `${PROD}/live-update/${bundle.id}.zip`, version: bundle.id, verified: true, bytes: bundle.bytes },
+      ]);
       expect(state.bundles.current).toBe('17');
       await settled(alert);
       await expectNoSeriousA11yViolations(page);
@@ -147,7 +165,17 @@ test('push: the token subscribes the topics and registers the device with the AP
   await openApp(page, undefined, { query });
   const url = new URL((await registration).url());
   expect([...url.searchParams.keys()]).toEqual([
-    'registrationId', 'registrationType', 'isDevDevice', 'deviceText', 'model', 'uuid', 'version', 'manufacturer', 'isVirtual', 'serial', 'appVersion',
+    'registrationId',
+    'registrationType',
+    'isDevDevice',
+    'deviceText',
+    'model',
+    'uuid',
+    'version',
+    'manufacturer',
+    'isVirtual',
+    'serial',
+    'appVersion',
   ]);
   expect(Object.fromEntries(url.searchParams)).toMatchObject({
     registrationId: 'tok-e2e-1',

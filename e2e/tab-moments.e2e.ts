@@ -56,7 +56,8 @@ async function expectInView(page: Page, prod: TestDeployment, shown: Shown): Pro
   await expect(topToolbar(page)).toHaveClass(colour);
   for (const side of ['left', 'right'] as const) await expect(menuOf(page, side).locator('ion-toolbar')).toHaveClass(colour);
   await prod.settledRequests();
-  for (const side of ['left', 'right'] as const) expect(await menuOf(page, side).locator('ion-toolbar').getAttribute('class')).toMatch(colour);
+  for (const side of ['left', 'right'] as const)
+    expect(await menuOf(page, side).locator('ion-toolbar').getAttribute('class')).toMatch(colour);
   if (shown.tag === 'app-home') await expect(page.locator('app-home app-slides')).toBeVisible();
 }
 
@@ -88,7 +89,9 @@ test('the third tab reads the page its description names each time it is shown, 
   const named = publishedJson<any[]>('pageList').find((p) => p.idpk === '13');
   await prod.republishJson('tabs', (tabs) => ({
     ...tabs,
-    items: tabs.items.map((item: any, i: number) => (i === 2 ? { ...item, tabUrl: item.tabUrl.replace(/pageIdpk=\d+/, 'pageIdpk=13') } : item)),
+    items: tabs.items.map((item: any, i: number) =>
+      i === 2 ? { ...item, tabUrl: item.tabUrl.replace(/pageIdpk=\d+/, 'pageIdpk=13') } : item,
+    ),
   }));
   await openApp(page, 'tc');
   const article = page.locator('app-page:visible [data-testid="article"] h1');

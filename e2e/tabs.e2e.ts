@@ -23,7 +23,9 @@ test('the tab bar follows the description: items in order, labels by language', 
   const tabs = JSON.parse(readFileSync('content/base/json/tabs.json', 'utf8')) as TabsConfig;
   await openApp(page, 'en');
   await expect(page.locator('ion-tab-button')).toHaveCount(tabs.items.length);
-  expect(await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(tabs.items.map((i) => i.tab));
+  expect(await page.locator('ion-tab-button').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(
+    tabs.items.map((i) => i.tab),
+  );
   await expect(page.locator('ion-tab-button ion-label')).toHaveText(tabs.items.map((i) => i.titleE ?? ''));
 });
 

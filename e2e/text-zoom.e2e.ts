@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { DISCLAIMER, EN, TC, createCandidate, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
 import { expect, test } from './fixtures';
-import { appStarted, closeMenu, goBack, openApp, openFolder, openMenu, pageSettled, screenShown, stubMapFrames, topScreen } from './screens';
+import {
+  appStarted,
+  closeMenu,
+  goBack,
+  openApp,
+  openFolder,
+  openMenu,
+  pageSettled,
+  screenShown,
+  stubMapFrames,
+  topScreen,
+} from './screens';
 import { LARGE_TEXT, overflowingText, zoomText } from './text-zoom';
 
 // Every screen with the phone's text at 200 %: nothing of a text may be cut off, clipped by its box
@@ -11,7 +22,10 @@ import { LARGE_TEXT, overflowingText, zoomText } from './text-zoom';
 test.use({ ...LARGE_TEXT, timezoneId: 'Asia/Hong_Kong' });
 
 const LOGIN = { en: EN, tc: TC };
-const BUTTON = { en: { login: 'Login', next: 'Next', heading: 'Candidate Login' }, tc: { login: '登入', next: '下一步', heading: '考生登入' } };
+const BUTTON = {
+  en: { login: 'Login', next: 'Next', heading: 'Candidate Login' },
+  tc: { login: '登入', next: '下一步', heading: '考生登入' },
+};
 
 async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>, inStack = true): Promise<void> {
   // The app's own splash covers the first screen for its few seconds.

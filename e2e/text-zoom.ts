@@ -30,11 +30,18 @@ export async function overflowingText(page: Page): Promise<Overflow[]> {
   return page.evaluate(() => {
     const found: Array<{ text: string; tag: string; why: string }> = [];
     // The flat tree, as rendering sees it: slotted content sits in its slot, a shadow root's top in its host.
-    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const hidden = (el: Element): boolean => {
       for (let e: Element | null = el; e; e = parentOf(e)) {
         const s = getComputedStyle(e);
-        if (s.display === 'none' || s.visibility === 'hidden' || e.classList.contains('ion-page-hidden') || e.getAttribute('aria-hidden') === 'true') return true;
+        if (
+          s.display === 'none' ||
+          s.visibility === 'hidden' ||
+          e.classList.contains('ion-page-hidden') ||
+          e.getAttribute('aria-hidden') === 'true'
+        )
+          return true;
         if (e.tagName === 'ION-MENU' && !e.classList.contains('show-menu')) return true;
         // A date wheel shows a window of its options and scrolls the rest into it.
         if (e.tagName === 'ION-PICKER-COLUMN') return true;
