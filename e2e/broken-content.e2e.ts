@@ -10,7 +10,9 @@ import {
   openApp,
   openFolder,
   openMenu,
+  openedWindows,
   publishedJson,
+  recordOpenedWindows,
   storedReadList,
   stubMapFrames,
   texts,
@@ -130,13 +132,7 @@ test('menu and folders: a null folder, a number for an English address and a pag
     null,
     ...list.map((f: any) => (f.idpk === web ? { ...f, urlEn: 42 } : f.idpk === article ? { ...f, pageId: ` ${f.pageId} ` } : f)),
   ]);
-  await page.addInitScript(() => {
-    (window as any).__opened = [];
-    window.open = ((url: string, target: string) => {
-      (window as any).__opened.push([String(url), target]);
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOpenedWindows(page);
   await openApp(page, 'en');
 
   await expect.poll(() => dataIds(menuOf(page, 'left'), 'data-idpk')).toEqual(LEFT_MENU.map((e) => e.idpk));
@@ -150,6 +146,6 @@ test('menu and folders: a null folder, a number for an English address and a pag
   const shown = await openFolder(page, article, 'app-page');
   await expect(shown.locator('[data-testid="article"] h1')).toHaveText(pages.find((p) => p.idpk === pageId).titleE);
   await expect(shown.locator('[data-testid="article"] .articleBody')).not.toBeEmpty();
-  expect(await page.evaluate(() => (window as any).__opened)).toEqual([]);
+  expect(await openedWindows(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

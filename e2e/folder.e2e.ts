@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
 import { expect, test } from './fixtures';
 import { FOLDER_ROWS } from './sample-content';
-import { LANGS, expectTitle, goBack, openApp, texts, topToolbar, type Lang } from './screens';
+import { LANGS, expectTitle, goBack, openApp, openedWindows, recordOpenedWindows, texts, topToolbar, type Lang } from './screens';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
@@ -61,15 +61,9 @@ test('a folder row that opens a web address in the same window hands it to the b
   // "Download the Handbook (PDF)" in the handbook opens in the same window.
   const self = { idpk: '205', parent: '106', url: 'https://www.example.org/qorva/en/handbook.pdf' };
   // The browser's web fallback opens a window; here it is caught and recorded.
-  await page.addInitScript(() => {
-    (window as any).__opened = [];
-    window.open = ((url: string, target: string) => {
-      (window as any).__opened.push([String(url), target]);
-      return null;
-    }) as typeof window.open;
-  });
+  await recordOpenedWindows(page);
   await openApp(page, 'en');
   await page.locator(`app-home [data-idpk="${self.parent}"] .tile`).click();
   await page.locator(`app-folder:visible ion-item[data-idpk="${self.idpk}"]`).click();
-  await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([[self.url, '_self']]);
+  await expect.poll(() => openedWindows(page)).toEqual([[self.url, '_self']]);
 });

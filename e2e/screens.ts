@@ -256,3 +256,31 @@ export async function stillCarousel(page: Page): Promise<void> {
     swiper?.slideToLoop(0, 0);
   });
 }
+
+/** Pushes another copy of the tab's root screen, as a screen of that tab would (development build only: `ng`). */
+export async function pushOnto(page: Page, tab: 'app-tab1' | 'app-tab2' | 'app-tab3'): Promise<void> {
+  const before = (await stackOf(page, tab)).length;
+  await page.locator(`${tab} ion-nav`).evaluate(async (nav) => {
+    const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
+    const root = ng.getComponent(nav.children[0]!).constructor;
+    await (nav as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
+  });
+  await expect.poll(() => stackOf(page, tab).then((s) => s.length)).toBe(before + 1);
+}
+
+/** Catches the windows the app opens (the browser's fallback of the external-browser port) from the next load on. */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: Array<[string, string]> = [];
+    (window as unknown as { __opened: typeof opened }).__opened = opened;
+    window.open = ((url: string, target: string) => {
+      opened.push([String(url), target]);
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The [address, target] pairs recorded by `recordOpenedWindows`, in order. */
+export function openedWindows(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() => (window as unknown as { __opened: Array<[string, string]> }).__opened);
+}

@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { TestDeployment } from './backend';
 import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
-import { goBack, menuClosed, menuOf, openApp, openMenu, publishedJson, screenShown, stackOf, topScreen, topToolbar } from './screens';
+import {
+  goBack,
+  menuClosed,
+  menuOf,
+  openApp,
+  openMenu,
+  publishedJson,
+  pushOnto,
+  screenShown,
+  stackOf,
+  topScreen,
+  topToolbar,
+} from './screens';
 
 // A tab's first screen is told each time its tab is shown again: the menus take the colour of the
 // screen in view, the third tab re-reads the page its description names, home shows its banners;
@@ -23,17 +35,6 @@ const MENU_FOLDER: Record<string, Shown> = {
   '101': { tag: 'app-page', colour: 'style21' },
   '104': { tag: 'app-exam-calendar', colour: 'style26' },
 };
-
-/** Pushes another copy of the tab's root screen, as a screen of that tab would (development build only: `ng`). */
-async function pushOnto(page: Page, tab: 'app-tab3'): Promise<void> {
-  const before = (await stackOf(page, tab)).length;
-  await page.locator(`${tab} ion-nav`).evaluate(async (nav) => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
-    const root = ng.getComponent(nav.children[0]!).constructor;
-    await (nav as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
-  });
-  await expect.poll(() => stackOf(page, tab).then((s) => s.length)).toBe(before + 1);
-}
 
 const shownBy = (step: Step): Shown => ('tab' in step ? TAB[step.tab] : step.menu === 'home' ? HOME : MENU_FOLDER[step.menu]);
 const name = (step: Step) => ('tab' in step ? `tab ${step.tab + 1}` : step.menu === 'home' ? 'menu home' : `menu ${step.menu}`);

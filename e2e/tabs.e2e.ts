@@ -2,20 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import type { TabsConfig } from '../src/data/records';
-import { menuClosed, openApp, openMenu, stackOf, topScreen } from './screens';
-
-type Tab = 'app-tab1' | 'app-tab2' | 'app-tab3';
-
-/** Pushes another copy of the tab's root screen, as a screen of that tab would (development build only: `ng`). */
-async function pushOnto(page: Page, tab: Tab): Promise<void> {
-  const before = (await stackOf(page, tab)).length;
-  await page.locator(`${tab} ion-nav`).evaluate(async (nav) => {
-    const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
-    const root = ng.getComponent(nav.children[0]!).constructor;
-    await (nav as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
-  });
-  await expect.poll(() => stackOf(page, tab).then((s) => s.length)).toBe(before + 1);
-}
+import { menuClosed, openApp, openMenu, pushOnto, stackOf, topScreen } from './screens';
 
 const tabButton = (page: Page, n: number) => page.locator('ion-tab-button').nth(n);
 
