@@ -1,15 +1,11 @@
 import { DOCUMENT, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { type AfterViewInit, Component, type Type, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { type AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, type Type, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   IonApp,
   IonContent,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
@@ -52,17 +48,15 @@ interface IonicGlobal {
     NgTemplateOutlet,
     IonApp,
     IonRouterOutlet,
-    IonMenu,
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     TranslatePipe,
     NgComponentOutlet,
   ],
+  // The menus, their lists, entries and labels: defined after the first render.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
@@ -134,7 +128,11 @@ export class AppComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.firstShown) return;
     this.firstShown = true;
-    // Off the first path: the chunk is fetched beside the start-up work, not before it.
+    // Off the first path: these chunks are fetched beside the start-up work, not before it.
+    import('./side-menu-elements').then(
+      (m) => m.defineSideMenuElements(),
+      (err: unknown) => debugLog(err),
+    );
     import('./right-menu-options').then(
       (m) => this.rightMenuOptions.set(m.RightMenuOptionsComponent),
       (err: unknown) => debugLog(err),
