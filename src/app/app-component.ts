@@ -1,5 +1,17 @@
 import { DOCUMENT, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { type AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, type Type, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  type AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  type Type,
+  DestroyRef,
+  Injector,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -24,9 +36,7 @@ import { stripNl } from '../common/text-filters';
 import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
-import { CredentialStore } from '../data/credential-store';
 import { documentLang } from './document-lang';
-import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
@@ -44,17 +54,7 @@ interface IonicGlobal {
 
 @Component({
   selector: 'app-root',
-  imports: [
-    NgTemplateOutlet,
-    IonApp,
-    IonRouterOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    NgComponentOutlet,
-  ],
+  imports: [NgTemplateOutlet, IonApp, IonRouterOutlet, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, NgComponentOutlet],
   // The menus, their lists, entries and labels: defined after the first render.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-component.html',
@@ -84,8 +84,7 @@ export class AppComponent implements AfterViewInit {
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
-  private readonly credentials = inject(CredentialStore);
-  private readonly scheduleCopy = inject(ScheduleCopyStore);
+  private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
@@ -201,8 +200,13 @@ export class AppComponent implements AfterViewInit {
 
   /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
-    await this.credentials.clearAllTokens();
-    await this.scheduleCopy.clearAll();
+    // The credential code belongs to the candidate screens; this developer option fetches it when used.
+    const [{ CredentialStore }, { ScheduleCopyStore }] = await Promise.all([
+      import('../data/credential-store'),
+      import('../data/schedule-copy-store'),
+    ]);
+    await this.injector.get(CredentialStore).clearAllTokens();
+    await this.injector.get(ScheduleCopyStore).clearAll();
     try {
       await this.prefs.clear();
     } catch (err) {
