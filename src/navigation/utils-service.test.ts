@@ -10,7 +10,11 @@ describe('UtilsService.toggleMenu', () => {
   it('opens the menu it names only once the menu element is defined, so an early tap is not lost', async () => {
     const open = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'en' }), { provide: MenuController, useValue: { open } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService({ lang: 'en' }),
+        { provide: MenuController, useValue: { open } },
+      ],
     });
     const utils = TestBed.inject(UtilsService);
     // The test set-up has every toolkit element defined already: the registry's answer is held back here.
