@@ -18,7 +18,7 @@ test("an article shows its folder's colour on toolbar and block, and the menus t
   expect(folder, 'the sample content has such a folder').toBeTruthy();
   const { colour } = palette.styleClasses.get(folder.styleClassName)!;
   await openApp(page, 'tc');
-  const menuToolbar = page.locator('ion-menu[menuId="left-menu"] ion-toolbar');
+  const menuToolbar = page.locator('ion-menu[menu-id="left-menu"] ion-toolbar');
   await expect(menuToolbar).toHaveClass(/style12/);
 
   await page.locator(`app-home [data-idpk="${folder.idpk}"] .tile`).click();

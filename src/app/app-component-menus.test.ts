@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
@@ -45,7 +45,7 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
     ],
   });
   TestBed.overrideComponent(AppComponent, {
-    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
@@ -56,7 +56,7 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
   // The right menu's entries load after start; the tests draw them at once, in place. (A second
   // TestBed fixture would take the first one out of the document.)
   const host = document.createElement('div');
-  el.querySelector('ion-menu[menuId="right-menu"] ion-content')?.append(host);
+  el.querySelector('ion-menu[menu-id="right-menu"] ion-content')?.append(host);
   const right = createComponent(RightMenuOptionsComponent, { environmentInjector: TestBed.inject(EnvironmentInjector), hostElement: host });
   right.setInput('app', app);
   TestBed.inject(ApplicationRef).attachView(right.hostView);
@@ -144,9 +144,9 @@ describe('the left menu', () => {
     ] as FolderRecord[]);
     w.api.rightFolderList.set([{ idpk: '201', title: 'D', titleE: 'Terms\r\nof use', showAtMenu: '0' }] as FolderRecord[]);
     const el = w.render();
-    const left = [...el.querySelectorAll('ion-menu[menuId="left-menu"] ion-item')].map((i) => i.textContent!.trim());
+    const left = [...el.querySelectorAll('ion-menu[menu-id="left-menu"] ion-item')].map((i) => i.textContent!.trim());
     expect(left).toEqual(['Home', 'Exam Timetable\r\nNow', 'Centres']);
-    const right = el.querySelector('ion-menu[menuId="right-menu"] [data-idpk="201"]')!;
+    const right = el.querySelector('ion-menu[menu-id="right-menu"] [data-idpk="201"]')!;
     expect(right.textContent!.trim()).toBe('Terms\r\nof use');
   });
 });

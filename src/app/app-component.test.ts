@@ -2,7 +2,7 @@ import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { IonMenu, MenuController, NavController, Platform } from '@ionic/angular';
+import { MenuController, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
@@ -79,10 +79,9 @@ function setUp(opts: Options = {}): World {
       { provide: Platform, useValue: { ready: () => ready } },
     ],
   });
-  // The Ionic elements need the real toolkit; the tests look at the component's own behaviour. The
-  // menus keep their binding: the element finds its content through the `contentId` property only.
+  // The Ionic elements need the real toolkit; the tests look at the component's own behaviour.
   TestBed.overrideComponent(AppComponent, {
-    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet, IonMenu], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);

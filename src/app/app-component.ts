@@ -1,15 +1,23 @@
 import { DOCUMENT, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
-import { type AfterViewInit, Component, type Type, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import {
+  type AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  type Type,
+  DestroyRef,
+  Injector,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   IonApp,
   IonContent,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
@@ -28,9 +36,7 @@ import { stripNl } from '../common/text-filters';
 import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
-import { CredentialStore } from '../data/credential-store';
 import { documentLang } from './document-lang';
-import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
@@ -48,21 +54,9 @@ interface IonicGlobal {
 
 @Component({
   selector: 'app-root',
-  imports: [
-    NgTemplateOutlet,
-    IonApp,
-    IonRouterOutlet,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-    NgComponentOutlet,
-  ],
+  imports: [NgTemplateOutlet, IonApp, IonRouterOutlet, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, NgComponentOutlet],
+  // The menus, their lists, entries and labels: defined after the first render.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-component.html',
   styleUrl: './app-component.scss',
 })
@@ -90,8 +84,7 @@ export class AppComponent implements AfterViewInit {
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
-  private readonly credentials = inject(CredentialStore);
-  private readonly scheduleCopy = inject(ScheduleCopyStore);
+  private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
   readonly appLang = signal(this.config.defaultLang);
@@ -134,7 +127,11 @@ export class AppComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.firstShown) return;
     this.firstShown = true;
-    // Off the first path: the chunk is fetched beside the start-up work, not before it.
+    // Off the first path: these chunks are fetched beside the start-up work, not before it.
+    import('./side-menu-elements').then(
+      (m) => m.defineSideMenuElements(),
+      (err: unknown) => debugLog(err),
+    );
     import('./right-menu-options').then(
       (m) => this.rightMenuOptions.set(m.RightMenuOptionsComponent),
       (err: unknown) => debugLog(err),
@@ -203,8 +200,13 @@ export class AppComponent implements AfterViewInit {
 
   /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
-    await this.credentials.clearAllTokens();
-    await this.scheduleCopy.clearAll();
+    // The credential code belongs to the candidate screens; this developer option fetches it when used.
+    const [{ CredentialStore }, { ScheduleCopyStore }] = await Promise.all([
+      import('../data/credential-store'),
+      import('../data/schedule-copy-store'),
+    ]);
+    await this.injector.get(CredentialStore).clearAllTokens();
+    await this.injector.get(ScheduleCopyStore).clearAll();
     try {
       await this.prefs.clear();
     } catch (err) {

@@ -7,6 +7,7 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import type { InputCustomEvent, SelectCustomEvent, ToggleCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { AppComponent } from './app-component';
+import { defineSideMenuElements } from './side-menu-elements';
 
 /**
  * The right menu's entries. The select (with its alert), the code field and the toggles are the
@@ -25,6 +26,8 @@ export class RightMenuOptionsComponent {
   readonly app = input.required<AppComponent>();
 
   constructor() {
+    // The list, entries and labels around these, whichever chunk arrives first.
+    defineSideMenuElements();
     defineButton();
     defineSelect();
     defineSelectOption();

@@ -17,9 +17,13 @@ export class UtilsService {
   /** The active language; "" before the first one is set. */
   readonly lang = computed(() => this.translate.currentLang() ?? '');
 
-  /** Opens a side menu and completes when it is open; never closes one. */
+  /**
+   * Opens a side menu and completes when it is open; never closes one. The menu element is defined
+   * just after the first render; a tap that comes sooner waits for it rather than finding no menu.
+   */
   async toggleMenu(menuId = 'left-menu'): Promise<void> {
     try {
+      await globalThis.customElements?.whenDefined('ion-menu');
       await this.menu.open(menuId);
     } catch (err) {
       debugLog(err);

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonList, IonSpinner } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { format } from 'date-fns';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
+import { defineListElements } from '../../common/list-elements';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { blockStyle, toolbarStyle } from '../../common/style-classes';
@@ -43,7 +45,9 @@ const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
 @Component({
   selector: 'app-admission-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton, IonList, IonSpinner, AdmissionItemComponent],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton, AdmissionItemComponent],
+  // The list and the spinner are defined here, off the first path.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './admission-form-page.html',
   styleUrl: './admission-form-page.scss',
 })
@@ -82,6 +86,8 @@ export class AdmissionFormPage implements OnInit {
   protected readonly hasCalendar = computed(() => this.rawSchedule().some((p) => paperTimes(p) !== undefined));
 
   constructor() {
+    defineListElements();
+    defineSpinner();
     watchCandidateSettings(this.screen, this.folderId, {
       closed: () => this.forgetCandidate(),
       folder: (idpk) => this.loadFolder(idpk),

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentCautionClick } from '../../common/content-caution-click';
+import { defineListElements } from '../../common/list-elements';
 import { nl2br, splitSlashN, stripSymbol } from '../../common/text-filters';
 import type { CandExam } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
@@ -13,7 +13,8 @@ import { hasSecondCommencingTime, replaceSpaceToNl } from './schedule-rules';
 @Component({
   selector: 'app-admission-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, TranslatePipe, ContentCautionClick],
+  imports: [TranslatePipe, ContentCautionClick],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './admission-item-component.html',
   styleUrl: './admission-item-component.scss',
 })
@@ -41,6 +42,10 @@ export class AdmissionItemComponent {
     return hasSecondCommencingTime(e.commmencingTime2) ? `${first}<br>${nl2br(e.commmencingTime2)}` : first;
   });
   protected readonly breakHtml = computed(() => this.caution(nl2br(this.replaceSpaceToNl(this.candExam().breakDescription))));
+
+  constructor() {
+    defineListElements();
+  }
 
   protected caution(text: string | null | undefined, force = false): string {
     return (stripSymbol(text, force) as string | null | undefined) ?? '';

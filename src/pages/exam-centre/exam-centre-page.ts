@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentScreen } from '../../common/content-screen';
+import { defineListElements } from '../../common/list-elements';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { SearchFieldComponent } from '../../common/search-field';
 import { CENTRES_STYLE } from '../../common/style-classes';
@@ -19,7 +17,8 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-exam-centre',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, SearchFieldComponent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [ScreenFrameComponent, SearchFieldComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './exam-centre-page.html',
   styleUrl: './exam-centre-lists.scss',
 })
@@ -41,6 +40,7 @@ export class ExamCentrePage implements OnInit {
   private stack: NavStack | undefined;
 
   constructor() {
+    defineListElements();
     this.screen.followRouteParam(this.districtId);
     this.screen.onModeChange(this.districtId, (districtId) => {
       if (districtId) this.findInTree(districtId);

@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentScreen } from '../../common/content-screen';
+import { defineListElements } from '../../common/list-elements';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { SearchFieldComponent } from '../../common/search-field';
 import { CENTRES_STYLE } from '../../common/style-classes';
@@ -18,7 +16,8 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-exam-region',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, SearchFieldComponent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [ScreenFrameComponent, SearchFieldComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './exam-region-page.html',
   styleUrl: '../exam-centre/exam-centre-lists.scss',
 })
@@ -37,6 +36,7 @@ export class ExamRegionPage {
   private stack: NavStack | undefined;
 
   constructor() {
+    defineListElements();
     // A new tree (or mode) shows every region again; the centre results stay until the next search.
     this.screen.onModeChange(this.api.regionTree, (tree) => {
       const { regionList } = searchRegions(tree, '');

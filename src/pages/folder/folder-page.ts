@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { ContentScreen } from '../../common/content-screen';
+import { defineListElements } from '../../common/list-elements';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
@@ -13,7 +13,8 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-folder',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, IonList, IonItem, IonLabel],
+  imports: [ScreenFrameComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: './folder-page.scss',
   template: `
     <app-screen-frame [styleClass]="styleClass()" [title]="utils.objTitle(folder())">
@@ -47,6 +48,10 @@ export class FolderPage implements OnInit {
   private nav: NavStack | undefined;
 
   // Loads once: not again after a pop, nor on a mode change.
+  constructor() {
+    defineListElements();
+  }
+
   ngOnInit(): void {
     const folder = this.folderParam();
     this.folder.set(folder);

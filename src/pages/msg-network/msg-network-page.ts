@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { refreshCircleOutline } from 'ionicons/icons';
+import { defineIconElement } from '../../common/icon-element';
 import { debugLog } from '../../data/debug-log';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { RETRY_OVERLAY } from './retry-overlay';
@@ -14,12 +14,13 @@ export const RETRY_OVERLAY_MS = 2000;
 @Component({
   selector: 'app-msg-network',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonButton, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: '../../common/message-screen.scss',
   template: `
     <ion-content [fullscreen]="true">
       <main class="msg-column">
-        <ion-icon class="errorIcon" name="refresh-circle-outline" aria-hidden="true"></ion-icon>
+        <ion-icon class="errorIcon" [icon]="icon" aria-hidden="true"></ion-icon>
         <h1 class="msg-heading">{{ 'msgNetwork' | translate }}</h1>
         <br />
         <ion-button class="msg-action" color="danger" (click)="clickRetry()">{{ 'reTry' | translate }}</ion-button>
@@ -31,10 +32,11 @@ export class MsgNetworkPage {
   private readonly loading = inject(RETRY_OVERLAY);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(MyNavService);
+  // Inlined: this screen is shown exactly when nothing can be fetched.
+  protected readonly icon = refreshCircleOutline;
 
   constructor() {
-    // Inlined: this screen is shown exactly when nothing can be fetched.
-    addIcons({ refreshCircleOutline });
+    defineIconElement();
   }
 
   /**

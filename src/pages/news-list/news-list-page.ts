@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentScreen } from '../../common/content-screen';
+import { defineListElements } from '../../common/list-elements';
 import { newsDateText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { toolbarStyle } from '../../common/style-classes';
@@ -18,7 +16,8 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-news-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [ScreenFrameComponent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './news-list-page.html',
   styleUrl: './news-list-page.scss',
 })
@@ -43,6 +42,7 @@ export class NewsListPage implements OnInit {
   private created = true;
 
   constructor() {
+    defineListElements();
     // Loads at creation and again on every change of mode.
     this.screen.onModeChange(() => this.loadList());
   }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { squareOutline } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
+import { defineIconElement } from '../../common/icon-element';
 import { ApiService } from '../../data/api-service';
 import { debugLog } from '../../data/debug-log';
 import type { TabItem } from '../../data/records';
@@ -16,7 +16,9 @@ import { retapReset, tabIcon } from './tab-rules';
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  // The fallback icon is the toolkit's element, given its glyph directly.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: './tabs-page.scss',
   template: `
     <ion-tabs>
@@ -47,7 +49,7 @@ import { retapReset, tabIcon } from './tab-rules';
                   <i class="tab-glyph" [class]="icon.glyph" aria-hidden="true"></i>
                 }
                 @default {
-                  <ion-icon name="square-outline" aria-hidden="true"></ion-icon>
+                  <ion-icon [icon]="fallbackIcon" aria-hidden="true"></ion-icon>
                 }
               }
               <ion-label>{{ utils.objTitle(item) }}</ion-label>
@@ -64,6 +66,7 @@ export class TabsPage {
   private readonly router = inject(Router);
   protected readonly utils = inject(UtilsService);
 
+  protected readonly fallbackIcon = squareOutline;
   protected readonly tabsJson = computed(() => this.api.tabsJson());
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -74,7 +77,7 @@ export class TabsPage {
   );
 
   constructor() {
-    addIcons({ squareOutline });
+    defineIconElement();
   }
 
   tabIsActive(tab: string): boolean {
