@@ -2,7 +2,7 @@
 // in the Chromium of the browser tests. Each run starts with cleared storage: a first start.
 import { launch } from 'chrome-launcher';
 import { writeFileSync } from 'node:fs';
-import lighthouse from 'lighthouse';
+import lighthouse, { type Flags } from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
 
 /** The part of the LCP-element audit's details read here: tables of items naming a DOM node. */
@@ -28,6 +28,20 @@ export interface LighthouseFigures {
   benchmarkIndex: number;
 }
 
+/**
+ * What Lighthouse clears before a run for a first start: its own default list leaves IndexedDB
+ * (the file store of the local copies) and local storage (the preferences), so without these every
+ * run after the first would start on the copies the one before left.
+ */
+export const FIRST_START_STORAGE: NonNullable<Flags['clearStorageTypes']> = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'indexeddb',
+  'local_storage',
+];
+
 function median<T>(runs: T[], by: (t: T) => number): T {
   return [...runs].sort((a, b) => by(a) - by(b))[runs.length >> 1];
 }
@@ -47,12 +61,16 @@ export async function lighthousePages(
     for (const page of pages) {
       const all: LighthouseFigures[] = [];
       for (let i = 0; i < runs; i++) {
-        const result = await lighthouse(page.url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        });
+        const result = await lighthouse(
+          page.url,
+          {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance', 'accessibility', 'best-practices'],
+          },
+          { extends: 'lighthouse:default', settings: { clearStorageTypes: FIRST_START_STORAGE } },
+        );
         if (!result) throw new Error(`Lighthouse gave no result for ${page.url}`);
         const lhr = result.lhr;
         writeFileSync(`${reportDir}/lighthouse-${page.name.replace(/\W+/g, '-')}-${i + 1}.json`, JSON.stringify(lhr));

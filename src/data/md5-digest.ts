@@ -13,7 +13,7 @@ export type Md5Digest = (bytes: Uint8Array) => string;
  */
 export async function startMd5Digest(): Promise<Md5Digest> {
   try {
-    const { createMD5 } = await import('hash-wasm');
+    const { createMD5 } = await import('./md5-wasm');
     const h = await createMD5();
     return (bytes) => h.init().update(bytes).digest('hex');
   } catch (err) {

@@ -63,7 +63,8 @@ describe('fetchData outcomes', () => {
     store: Text | 'fails';
     fault?: 'mkdir' | 'writeFile' | 'rename';
     result: Text | 'nothing';
-    downloads: number;
+    /** Requests for the JSON file, retries included. */
+    jsonRequests: number;
     network: boolean;
     copy: Text | 'none';
     logs: Array<'case1' | 'case2' | 'case3' | 'case4'>;
@@ -76,7 +77,7 @@ describe('fetchData outcomes', () => {
       local: 'OLD',
       store: 'NEW',
       result: 'OLD',
-      downloads: 0,
+      jsonRequests: 0,
       network: false,
       copy: 'OLD',
       logs: [],
@@ -87,7 +88,7 @@ describe('fetchData outcomes', () => {
       local: 'OLD',
       store: 'NEW',
       result: 'NEW',
-      downloads: 1,
+      jsonRequests: 1,
       network: false,
       copy: 'NEW',
       logs: [],
@@ -98,7 +99,7 @@ describe('fetchData outcomes', () => {
       local: 'missing',
       store: 'NEW',
       result: 'NEW',
-      downloads: 1,
+      jsonRequests: 1,
       network: false,
       copy: 'NEW',
       logs: ['case3'],
@@ -109,7 +110,7 @@ describe('fetchData outcomes', () => {
       local: 'unreadable',
       store: 'NEW',
       result: 'NEW',
-      downloads: 1,
+      jsonRequests: 1,
       network: false,
       copy: 'NEW',
       logs: ['case3'],
@@ -120,7 +121,7 @@ describe('fetchData outcomes', () => {
       local: 'BROKEN',
       store: 'NEW',
       result: 'NEW',
-      downloads: 1,
+      jsonRequests: 1,
       network: false,
       copy: 'NEW',
       logs: [],
@@ -131,18 +132,18 @@ describe('fetchData outcomes', () => {
       local: 'OLD',
       store: 'fails',
       result: 'OLD',
-      downloads: 0,
+      jsonRequests: 0,
       network: false,
       copy: 'OLD',
       logs: ['case2'],
     },
     {
-      name: 'sidecar not fetched, no copy (JSON not even asked for)',
+      name: 'sidecar not fetched, no copy: the JSON asked for beside it is not used',
       sidecar: 'unreachable',
       local: 'missing',
       store: 'NEW',
       result: 'nothing',
-      downloads: 0,
+      jsonRequests: 1,
       network: true,
       copy: 'none',
       logs: ['case2', 'case3'],
@@ -153,7 +154,7 @@ describe('fetchData outcomes', () => {
       local: 'BROKEN',
       store: 'NEW',
       result: 'NEW',
-      downloads: 1,
+      jsonRequests: 1,
       network: false,
       copy: 'NEW',
       logs: ['case2', 'case3'],
@@ -164,7 +165,7 @@ describe('fetchData outcomes', () => {
       local: 'BROKEN',
       store: 'fails',
       result: 'nothing',
-      downloads: 6,
+      jsonRequests: 6,
       network: true,
       copy: 'BROKEN',
       logs: ['case2', 'case3', 'case4'],
@@ -175,21 +176,43 @@ describe('fetchData outcomes', () => {
       local: 'BROKEN',
       store: 'NEW',
       result: 'nothing',
-      downloads: 0,
+      jsonRequests: 0,
       network: true,
       copy: 'BROKEN',
       logs: ['case3'],
     },
     {
-      name: 'empty sidecar, no copy: the empty digests are equal',
+      name: 'empty sidecar, no copy: the empty digests are equal, the JSON that came is not used',
       sidecar: () => '',
       local: 'missing',
       store: 'NEW',
       result: 'nothing',
-      downloads: 0,
+      jsonRequests: 1,
       network: true,
       copy: 'none',
       logs: ['case3'],
+    },
+    {
+      name: 'empty sidecar, no copy, store failing: the JSON is not tried again once the sidecar has answered',
+      sidecar: () => '',
+      local: 'missing',
+      store: 'fails',
+      result: 'nothing',
+      jsonRequests: 1,
+      network: true,
+      copy: 'none',
+      logs: ['case3'],
+    },
+    {
+      name: 'sidecar fetched, no copy, download fails',
+      sidecar: (m) => m.NEW,
+      local: 'missing',
+      store: 'fails',
+      result: 'nothing',
+      jsonRequests: 6,
+      network: true,
+      copy: 'none',
+      logs: ['case3', 'case4'],
     },
     {
       name: 'download fails: the old copy stays',
@@ -197,7 +220,7 @@ describe('fetchData outcomes', () => {
       local: 'OLD',
       store: 'fails',
       result: 'nothing',
-      downloads: 6,
+      jsonRequests: 6,
       network: true,
       copy: 'OLD',
       logs: ['case4'],
@@ -208,7 +231,7 @@ describe('fetchData outcomes', () => {
       local: 'OLD',
       store: 'BROKEN',
       result: 'nothing',
-      downloads: 1,
+      jsonRequests: 1,
       network: true,
       copy: 'BROKEN',
       logs: ['case4'],
@@ -220,7 +243,7 @@ describe('fetchData outcomes', () => {
       store: 'NEW',
       fault: 'writeFile',
       result: 'nothing',
-      downloads: 1,
+      jsonRequests: 1,
       network: true,
       copy: 'OLD',
       logs: ['case4'],
@@ -232,7 +255,7 @@ describe('fetchData outcomes', () => {
       store: 'NEW',
       fault: 'rename',
       result: 'nothing',
-      downloads: 1,
+      jsonRequests: 1,
       network: true,
       copy: 'OLD',
       logs: ['case4'],
@@ -243,7 +266,7 @@ describe('fetchData outcomes', () => {
       local: 'OLD',
       store: 'OLD',
       result: 'OLD',
-      downloads: 1,
+      jsonRequests: 1,
       network: false,
       copy: 'OLD',
       logs: [],
@@ -255,7 +278,7 @@ describe('fetchData outcomes', () => {
       store: 'NEW',
       fault: 'mkdir',
       result: 'nothing',
-      downloads: 1,
+      jsonRequests: 1,
       network: true,
       copy: 'none',
       logs: ['case1', 'case3', 'case4'],
@@ -275,7 +298,7 @@ describe('fetchData outcomes', () => {
     const result = await settle(oss.fetchData('json', 'folderList'));
 
     expect(result).toEqual(row.result === 'nothing' ? undefined : JSON.parse(TEXTS[row.result]));
-    expect(world.http.to(JSON_URL).length).toBe(row.downloads);
+    expect(world.http.to(JSON_URL).length).toBe(row.jsonRequests);
     expect(world.routing.steps).toEqual(row.network ? ['menu.close', 'navigateRoot /msg-network'] : []);
     if (row.copy === 'none') expect(filesIn('prod-json')).toEqual([]);
     else {
@@ -291,6 +314,92 @@ describe('fetchData outcomes', () => {
           : [`data.${c}`, expect.anything(), 'prod-json', 'folderList'],
     );
     expect(caseLogs()).toEqual(expectedLogs);
+  });
+});
+
+describe('fetchData timing', () => {
+  /** Holds every answer to `url` until `release` is called. */
+  function hold(url: string) {
+    const waiting: Array<(a: FakeAnswer) => void> = [];
+    world.http.on(url, () => new Promise<FakeAnswer>((r) => waiting.push(r)));
+    return {
+      release: (answer: FakeAnswer) => waiting.splice(0).forEach((r) => r(answer)),
+    };
+  }
+
+  it.each(['sidecar', 'JSON file'])(
+    'without a copy asks for the sidecar and the JSON file before either answers (%s answering first)',
+    async (first) => {
+      const md5 = await md5Hex(TEXTS.NEW);
+      const sidecar = hold(SIDECAR);
+      const json = hold(JSON_URL);
+
+      const result = oss.fetchData('json', 'folderList');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.http.to(SIDECAR)).toHaveLength(1);
+      expect(world.http.to(JSON_URL)).toHaveLength(1);
+
+      if (first === 'sidecar') sidecar.release({ body: md5 });
+      else json.release({ body: TEXTS.NEW });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.fs.files.has(COPY)).toBe(false);
+      if (first === 'sidecar') json.release({ body: TEXTS.NEW });
+      else sidecar.release({ body: md5 });
+
+      expect(await settle(result)).toEqual(JSON.parse(TEXTS.NEW));
+      expect(world.fs.files.get(COPY)).toBe(TEXTS.NEW);
+      expect(world.http.to(JSON_URL)).toHaveLength(1);
+      expect(caseLogs().map((l) => l[0])).toEqual(['data.case3']);
+    },
+  );
+
+  it.each(['OLD', 'BROKEN'] as const)('with a copy (%s) waits for the sidecar before it asks for the JSON file', async (copy) => {
+    world.fs.seed(COPY, TEXTS[copy]);
+    const sidecar = hold(SIDECAR);
+    world.http.on(JSON_URL, { body: TEXTS.NEW });
+
+    const result = oss.fetchData('json', 'folderList');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.http.to(SIDECAR)).toHaveLength(1);
+    expect(world.http.to(JSON_URL)).toEqual([]);
+
+    sidecar.release({ body: await md5Hex(TEXTS.NEW) });
+    expect(await settle(result)).toEqual(JSON.parse(TEXTS.NEW));
+    expect(world.http.to(JSON_URL)).toHaveLength(1);
+  });
+
+  it('without a copy, a JSON file that came before an unfetched sidecar is neither written nor returned', async () => {
+    const sidecar = hold(SIDECAR);
+    world.http.on(JSON_URL, { body: TEXTS.NEW });
+
+    const result = oss.fetchData('json', 'folderList');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.http.to(JSON_URL)).toHaveLength(1);
+    for (let i = 0; i < 6; i++) {
+      sidecar.release({ status: 500 });
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+
+    expect(await settle(result)).toBeUndefined();
+    expect(filesIn('prod-json')).toEqual([]);
+    expect(world.http.to(SIDECAR)).toHaveLength(6);
+    expect(world.routing.networkPageShown).toBe(true);
+    expect(caseLogs().map((l) => l[0])).toEqual(['data.case2', 'data.case3']);
+  });
+
+  it('without a copy, a JSON request still in flight when the sidecar comes back empty is dropped', async () => {
+    world.http.on(SIDECAR, { body: '' });
+    const json = hold(JSON_URL);
+
+    const result = oss.fetchData('json', 'folderList');
+    expect(await settle(result)).toBeUndefined();
+    json.release({ body: TEXTS.NEW });
+    await vi.runAllTimersAsync();
+
+    expect(filesIn('prod-json')).toEqual([]);
+    expect(world.fs.callsOf('writeFile')).toEqual([]);
+    expect(world.http.to(JSON_URL)).toHaveLength(1);
+    expect(caseLogs().map((l) => l[0])).toEqual(['data.case3']);
   });
 });
 

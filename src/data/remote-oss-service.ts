@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, fromEvent, takeUntil } from 'rxjs';
 import { FILE_STORE } from '../platform/file-store';
 import { isPlainFileName } from './cache-file-name';
 import { APP_CONFIG } from './config';
@@ -62,6 +62,7 @@ export class RemoteOssService {
     }
 
     const md5Url = `${base}${dir}/${name}.md5`;
+    const jsonUrl = `${base}${dir}/${name}.json`;
     const localPath = `${cacheDir}/${name}.json`;
     // The local copy is read, digested and parsed while the sidecar is on its way (the thread is
     // idle then); the outcome is the same as doing one after the other. Both settle into values,
@@ -74,6 +75,19 @@ export class RemoteOssService {
       .readFile(localPath)
       .then(async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }))
       .catch((err: unknown) => ({ err }));
+    // Without a readable copy the JSON file is needed whenever the sidecar brings a digest, so it
+    // is asked for as soon as the copy is known missing, beside the sidecar rather than after it
+    // (one round trip less on a first start). It is used only where the sidecar's verdict calls
+    // for a download; otherwise it is dropped unwritten and its remaining tries are stopped.
+    const early = new AbortController();
+    const download = local.then((copy) =>
+      'err' in copy
+        ? this.withAttempts(() => this.getText(jsonUrl, early.signal), early.signal).then(
+            (text) => ({ text }),
+            (err: unknown) => ({ err }),
+          )
+        : undefined,
+    );
 
     let remoteMd5 = '';
     let md5Fetched = false;
@@ -99,14 +113,19 @@ export class RemoteOssService {
     }
 
     if (localMd5 !== remoteMd5) {
-      const jsonUrl = `${base}${dir}/${name}.json`;
       try {
-        const text = await this.withAttempts(() => this.getText(jsonUrl));
+        const started = await download;
+        let text: string;
+        if (!started) text = await this.withAttempts(() => this.getText(jsonUrl));
+        else if ('text' in started) text = started.text;
+        else throw started.err;
         await this.replaceFile(localPath, text);
         return JSON.parse(text);
       } catch (err) {
         debugLog('data.case4', err, jsonUrl, cacheDir, name);
       }
+    } else {
+      early.abort();
     }
 
     this.startNetworkPage();
@@ -216,19 +235,24 @@ export class RemoteOssService {
     return check;
   }
 
-  private async withAttempts<T>(send: () => Promise<T>): Promise<T> {
+  /** Tries `send` up to OSS_ATTEMPTS times; `stop` ends the tries early with the last failure. */
+  private async withAttempts<T>(send: () => Promise<T>, stop?: AbortSignal): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
         return await send();
       } catch (err) {
-        if (attempt >= OSS_ATTEMPTS) throw err;
+        if (attempt >= OSS_ATTEMPTS || stop?.aborted) throw err;
         await new Promise((resolve) => setTimeout(resolve, OSS_ATTEMPT_PAUSE_MS));
+        if (stop?.aborted) throw err;
       }
     }
   }
 
-  private async getText(url: string): Promise<string> {
-    return (await firstValueFrom(this.http.get(url, { headers: TEXT_HEADERS, responseType: 'text' }))) ?? '';
+  /** The text at `url`; `stop` cancels the request in flight (and the pipeline's repeats inside it). */
+  private async getText(url: string, stop?: AbortSignal): Promise<string> {
+    let answer = this.http.get(url, { headers: TEXT_HEADERS, responseType: 'text' });
+    if (stop) answer = answer.pipe(takeUntil(fromEvent(stop, 'abort')));
+    return (await firstValueFrom(answer)) ?? '';
   }
 
   private async getBytes(url: string): Promise<{ bytes: Uint8Array; mediaType: string | null }> {
