@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular';
+import { IonButton, IonSkeletonText } from '@ionic/angular';
+import { finalize } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
@@ -20,15 +21,23 @@ import { UtilsService } from '../../navigation/utils-service';
 @Component({
   selector: 'app-admission-disclaimer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton, IonSkeletonText],
   template: `
     <app-screen-frame [styleClass]="styleClass()" [title]="'myExamSchedule' | translate">
       <div class="column">
-        <div class="articleContent blockContent" [class]="blockClass()">
-          <div class="disclaimer" [innerHTML]="content()"></div>
-          <div class="actions">
-            <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
-          </div>
+        <div class="articleContent blockContent" [class]="blockClass()" [attr.aria-busy]="textPending() ? 'true' : null">
+          @if (textPending()) {
+            <div class="placeholder" aria-hidden="true">
+              @for (width of placeholderLines; track $index) {
+                <ion-skeleton-text [animated]="true" [style.width]="width"></ion-skeleton-text>
+              }
+            </div>
+          } @else {
+            <div class="disclaimer" [innerHTML]="content()"></div>
+            <div class="actions">
+              <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
+            </div>
+          }
         </div>
       </div>
     </app-screen-frame>
@@ -52,6 +61,11 @@ export class AdmissionDisclaimerPage implements OnInit {
   protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
+  // The button comes with the text: shown before it, the text would push it down the screen. A
+  // load that ends without a page shows the button alone.
+  private readonly pageLoads = signal(0);
+  protected readonly textPending = computed(() => !this.page() && this.pageLoads() > 0);
+  protected readonly placeholderLines = ['92%', '100%', '85%', '96%', '60%'];
   ionNav: NavStack | undefined;
 
   protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
@@ -87,10 +101,14 @@ export class AdmissionDisclaimerPage implements OnInit {
 
   initAdmissionDisclaimerPageData(idpk: string): void {
     this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder));
-    this.api.getPage(this.config.myExamDisclaimerPageId).subscribe((page) => {
-      debugLog('load.pageData(admissionDisclaimer)');
-      this.page.set(page);
-    });
+    this.pageLoads.update((n) => n + 1);
+    this.api
+      .getPage(this.config.myExamDisclaimerPageId)
+      .pipe(finalize(() => this.pageLoads.update((n) => n - 1)))
+      .subscribe((page) => {
+        debugLog('load.pageData(admissionDisclaimer)');
+        this.page.set(page);
+      });
   }
 
   initFolderData(folder: FolderRecord): void {
