@@ -46,7 +46,7 @@ for (const lang of LANGS) {
     const login = screen.getByRole('button', { name: t['login'], exact: true });
     // No button yet, or one that must stay where it is.
     const before = (await login.count()) ? await login.boundingBox() : null;
-    const placeholder = await screen.locator('.placeholder ion-skeleton-text').first().isVisible();
+    const placeholder = await screen.locator('.placeholder .line').first().isVisible();
     await recordShifts(page);
 
     held.release();
@@ -64,6 +64,17 @@ for (const lang of LANGS) {
     expect(placeholder).toBe(true);
   });
 }
+
+test('while the text is long in coming, the login button is offered below its place', async ({ page }) => {
+  const held = holdPageList(page);
+  await openApp(page, 'en', { path: DISCLAIMER });
+  await held.asked;
+  const screen = topScreen(page, 'app-admission-disclaimer');
+  await expect(screen.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(screen.locator('.placeholder .line').first()).toBeVisible();
+  held.release();
+  await expect(screen.locator('.disclaimer')).not.toBeEmpty();
+});
 
 test('without a disclaimer page the login button is shown alone', async ({ page, prod }) => {
   await prod.republishJson('pageList', (list: Array<{ idpk: string }>) => list.filter((p) => p.idpk !== '33'));

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonSkeletonText } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
@@ -17,11 +17,14 @@ import type { NavStack } from '../../navigation/nav-stack';
 import { tabParam } from '../../navigation/tab-params';
 import { UtilsService } from '../../navigation/utils-service';
 
+/** How long the login button waits for the disclaimer text before it is shown without it: past the start-up splash, well short of the minutes an unreachable store takes. */
+export const LONG_TEXT_WAIT_MS = 10_000;
+
 /** The entrance to the candidate service: the disclaimer, then the coming-soon page, the schedule or the login. */
 @Component({
   selector: 'app-admission-disclaimer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton, IonSkeletonText],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton],
   template: `
     <app-screen-frame [styleClass]="styleClass()" [title]="'myExamSchedule' | translate">
       <div class="column">
@@ -29,11 +32,13 @@ import { UtilsService } from '../../navigation/utils-service';
           @if (textPending()) {
             <div class="placeholder" aria-hidden="true">
               @for (width of placeholderLines; track $index) {
-                <ion-skeleton-text [animated]="true" [style.width]="width"></ion-skeleton-text>
+                <span class="line" [style.width]="width"></span>
               }
             </div>
           } @else {
             <div class="disclaimer" [innerHTML]="content()"></div>
+          }
+          @if (!textPending() || waitedLong()) {
             <div class="actions">
               <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
             </div>
@@ -62,9 +67,12 @@ export class AdmissionDisclaimerPage implements OnInit {
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
   // The button comes with the text: shown before it, the text would push it down the screen. A
-  // load that ends without a page shows the button alone.
+  // load that ends without a page shows the button alone, and so does a load that takes long (the
+  // store unreachable, the copy used only after the retries): the way on must not wait for it.
   private readonly pageLoads = signal(0);
   protected readonly textPending = computed(() => !this.page() && this.pageLoads() > 0);
+  protected readonly waitedLong = signal(false);
+  private longWait: ReturnType<typeof setTimeout> | undefined;
   protected readonly placeholderLines = ['92%', '100%', '85%', '96%', '60%'];
   ionNav: NavStack | undefined;
 
@@ -76,6 +84,7 @@ export class AdmissionDisclaimerPage implements OnInit {
       folder: (idpk) => this.initAdmissionDisclaimerPageData(idpk),
     });
     this.screen.followRouteParam(this.folderId);
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.longWait));
   }
 
   ngOnInit(): void {
@@ -102,6 +111,7 @@ export class AdmissionDisclaimerPage implements OnInit {
   initAdmissionDisclaimerPageData(idpk: string): void {
     this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder));
     this.pageLoads.update((n) => n + 1);
+    this.longWait ??= setTimeout(() => this.waitedLong.set(true), LONG_TEXT_WAIT_MS);
     this.api
       .getPage(this.config.myExamDisclaimerPageId)
       .pipe(finalize(() => this.pageLoads.update((n) => n - 1)))
