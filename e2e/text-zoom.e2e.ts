@@ -100,7 +100,7 @@ for (const lang of ['en', 'tc'] as const) {
     await page.goto(DISCLAIMER);
     await appStarted(page);
     await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
-    await expect(topScreen(page).locator('.articleContent')).not.toBeEmpty();
+    await expect(topScreen(page).locator('.articleContent .disclaimer')).not.toBeEmpty();
     await check(page, 'candidate-disclaimer', lang, problems);
     await openLogin(page, BUTTON[lang].login, BUTTON[lang].heading);
     const c = createCandidate('extraTime');

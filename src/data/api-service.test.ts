@@ -136,6 +136,19 @@ describe('content-store getters', () => {
     ]);
   });
 
+  it("records are the receiver's own: changing one does not reach the next load of the same copy", async () => {
+    await publish('folderList', [folder('57', '0', { subFolderIdList: ['1'] }), folder('1', '57', { subFolderIdList: ['9'] })]);
+    const [first] = (await collect(api.getFolderList('57'))).values;
+    first[0].title = 'changed';
+    first[0].subFolderIdList!.push('10');
+    first.pop();
+    const [folderRecord] = (await collect(api.getFolder('1'))).values;
+    folderRecord.title = 'changed too';
+    const [again] = (await collect(api.getFolderList('57'))).values;
+    expect(again).toEqual([{ idpk: '1', refFolderId: '57', title: 't1', subFolderIdList: ['9'] }]);
+    expect(world.http.to(`${PROD_OSS}json/folderList.json`)).toHaveLength(1);
+  });
+
   it('getFolderList fetches the icons side by side', async () => {
     await publish('folderList', [
       folder('57', '0'),

@@ -9,6 +9,7 @@ import { APP_CONFIG } from './config';
 import { isMyExamOpen } from './exam-window';
 import { debugLog } from './debug-log';
 import { childFolders } from './folder-children';
+import { GuardedFolders } from './guarded-folders';
 import { withNewsDate } from './news-date';
 import type { NewsReadOptions } from './news-read-tracker';
 import {
@@ -52,6 +53,7 @@ export class ApiService {
   private readonly config = inject(APP_CONFIG);
   private readonly remoteOss = inject(RemoteOssService);
   private readonly injector = inject(Injector);
+  private readonly guardedFolders = new GuardedFolders();
 
   readonly isDev = signal(false);
   readonly isOss = signal(true);
@@ -195,7 +197,7 @@ export class ApiService {
   async folderBinaryOssHandle(): Promise<FolderRecord[] | undefined> {
     const isDev = untracked(this.isDev);
     const doc = await this.remoteOss.fetchData('json', 'folderList', isDev);
-    const folders = doc === undefined ? [] : guardFolderList(doc);
+    const folders = doc === undefined ? [] : this.guardedFolders.of(doc);
     await Promise.all(
       (folders ?? []).map(async (folder) => {
         if (folder.iconIsOss !== '1') return;

@@ -528,6 +528,66 @@ describe('fetchData requests', () => {
   });
 });
 
+describe('repeated calls', () => {
+  // One app run, one file: what each call finds, in turn. Work kept from an earlier call must never
+  // hide a change, whether the store or the copy changed.
+  interface Step {
+    name: string;
+    sidecar: Text | 'unreachable';
+    store?: Text;
+    /** The copy replaced outside the cache before the call. */
+    copyBecomes?: Text;
+    result: Text | 'nothing';
+    downloads: number;
+  }
+  const steps: Step[] = [
+    { name: 'unchanged', sidecar: 'OLD', result: 'OLD', downloads: 0 },
+    { name: 'unchanged again', sidecar: 'OLD', result: 'OLD', downloads: 0 },
+    { name: 'changed on the store', sidecar: 'NEW', store: 'NEW', result: 'NEW', downloads: 1 },
+    { name: 'the new copy, unchanged', sidecar: 'NEW', result: 'NEW', downloads: 1 },
+    { name: 'changed back on the store', sidecar: 'OLD', store: 'OLD', result: 'OLD', downloads: 2 },
+    { name: 'copy replaced outside the cache, matching the store', sidecar: 'NEW', copyBecomes: 'NEW', result: 'NEW', downloads: 2 },
+    { name: 'store unreachable: the copy as it is', sidecar: 'unreachable', result: 'NEW', downloads: 2 },
+    { name: 'copy cut short, and the sidecar says so', sidecar: 'BROKEN', copyBecomes: 'BROKEN', result: 'nothing', downloads: 2 },
+    { name: 'still cut short', sidecar: 'BROKEN', result: 'nothing', downloads: 2 },
+  ];
+
+  it('each call gives what the store and the copy hold at that moment', async () => {
+    const md5 = { OLD: await md5Hex(TEXTS.OLD), NEW: await md5Hex(TEXTS.NEW), BROKEN: await md5Hex(TEXTS.BROKEN) };
+    world.fs.seed(COPY, TEXTS.OLD);
+    const seen: Array<[string, unknown, number]> = [];
+    for (const step of steps) {
+      world.http.on(SIDECAR, step.sidecar === 'unreachable' ? { status: 500 } : { body: md5[step.sidecar] });
+      if (step.store) world.http.on(JSON_URL, { body: TEXTS[step.store] });
+      if (step.copyBecomes) world.fs.seed(COPY, TEXTS[step.copyBecomes]);
+      const result = await settle(oss.fetchData('json', 'folderList'));
+      seen.push([step.name, result, world.http.to(JSON_URL).length]);
+    }
+    expect(seen).toEqual(steps.map((s) => [s.name, s.result === 'nothing' ? undefined : JSON.parse(TEXTS[s.result]), s.downloads]));
+  });
+
+  it('an icon copy replaced outside the cache is checked anew', async () => {
+    world.http.on(ICON_URL, { body: PNG, contentType: 'image/png' });
+    world.fs.seed(ICON_COPY, PNG_DATA_URL);
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    world.fs.seed(ICON_COPY, 'data:image/png;base64,AAAA');
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe(PNG_DATA_URL);
+    expect(world.http.to(ICON_URL)).toHaveLength(1);
+    // A digest the copy never has: downloaded on every call.
+    await settle(oss.fetchBinary('folderIcons', 'a.png', 'other'));
+    await settle(oss.fetchBinary('folderIcons', 'a.png', 'other'));
+    expect(world.http.to(ICON_URL)).toHaveLength(3);
+  });
+
+  it('an icon copy that is not a data URL is logged on every call, never taken', async () => {
+    world.http.on(ICON_URL, { status: 404 });
+    world.fs.seed(ICON_COPY, 'not a data URL');
+    for (let i = 0; i < 2; i++) expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
+    expect(caseLogs().map((l) => l[0])).toEqual(['binary.case2', 'binary.case3', 'binary.case2', 'binary.case3']);
+  });
+});
+
 describe('fetchBinary', () => {
   beforeEach(() => {
     world.http.on(ICON_URL, { body: PNG, contentType: 'image/png' });

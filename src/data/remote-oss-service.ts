@@ -8,6 +8,7 @@ import { APP_CONFIG } from './config';
 import { bytesToText, fromDataUrl, toDataUrl } from './data-url';
 import { debugLog } from './debug-log';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
+import { TextMemo } from './text-memo';
 
 /** Tries per download in all, and the pause between two tries. */
 export const OSS_ATTEMPTS = 6;
@@ -46,6 +47,13 @@ export class RemoteOssService {
    */
   private readonly dirChecks = new Map<string, Promise<void>>();
   private writeSeq = 0;
+  /**
+   * Digest and document of each JSON copy, and digest of each binary copy, for the text last read
+   * there. Calls that read the same copy share its document: callers only read it (the record
+   * guards copy what they keep).
+   */
+  private readonly jsonCopies = new TextMemo<JsonCopy>();
+  private readonly binaryCopies = new TextMemo<string>();
 
   remoteOssBaseurl(isDev = false): string {
     return isDev ? this.config.ossBaseurlDevelop : this.config.ossBaseurlProduction;
@@ -73,7 +81,7 @@ export class RemoteOssService {
     );
     const local = this.files
       .readFile(localPath)
-      .then(async (text) => ({ md5: await md5Hex(text), parsed: parseJson(text) }))
+      .then((text) => this.jsonCopies.derive(localPath, text, digestAndParse))
       .catch((err: unknown) => ({ err }));
     // Without a readable copy the JSON file is needed whenever the sidecar brings a digest, so it
     // is asked for as soon as the copy is known missing, beside the sidecar rather than after it
@@ -164,7 +172,8 @@ export class RemoteOssService {
     try {
       const stored = await this.files.readFile(localPath);
       // The digest of the copy's UTF-8 decoding, the form the publisher writes into the records.
-      if ((await md5OfDecodedBytes(fromDataUrl(stored))) === md5) return stored;
+      const digest = await this.binaryCopies.derive(localPath, stored, (text) => md5OfDecodedBytes(fromDataUrl(text)));
+      if (digest === md5) return stored;
     } catch (err) {
       debugLog('binary.case2', err);
     }
@@ -294,6 +303,15 @@ async function toUint8(bytes: Bytes): Promise<Uint8Array> {
     reader.onerror = () => reject(reader.error);
     reader.readAsArrayBuffer(bytes);
   });
+}
+
+interface JsonCopy {
+  md5: string;
+  parsed: { doc: unknown } | { err: unknown };
+}
+
+async function digestAndParse(text: string): Promise<JsonCopy> {
+  return { md5: await md5Hex(text), parsed: parseJson(text) };
 }
 
 function parseJson(text: string): { doc: unknown } | { err: unknown } {

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular';
+import { finalize } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
@@ -16,6 +17,9 @@ import type { NavStack } from '../../navigation/nav-stack';
 import { tabParam } from '../../navigation/tab-params';
 import { UtilsService } from '../../navigation/utils-service';
 
+/** How long the login button waits for the disclaimer text before it is shown without it: past the start-up splash, well short of the minutes an unreachable store takes. */
+export const LONG_TEXT_WAIT_MS = 10_000;
+
 /** The entrance to the candidate service: the disclaimer, then the coming-soon page, the schedule or the login. */
 @Component({
   selector: 'app-admission-disclaimer',
@@ -24,11 +28,21 @@ import { UtilsService } from '../../navigation/utils-service';
   template: `
     <app-screen-frame [styleClass]="styleClass()" [title]="'myExamSchedule' | translate">
       <div class="column">
-        <div class="articleContent blockContent" [class]="blockClass()">
-          <div class="disclaimer" [innerHTML]="content()"></div>
-          <div class="actions">
-            <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
-          </div>
+        <div class="articleContent blockContent" [class]="blockClass()" [attr.aria-busy]="textPending() ? 'true' : null">
+          @if (textPending()) {
+            <div class="placeholder" aria-hidden="true">
+              @for (width of placeholderLines; track $index) {
+                <span class="line" [style.width]="width"></span>
+              }
+            </div>
+          } @else {
+            <div class="disclaimer" [innerHTML]="content()"></div>
+          }
+          @if (!textPending() || waitedLong()) {
+            <div class="actions">
+              <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
+            </div>
+          }
         </div>
       </div>
     </app-screen-frame>
@@ -52,6 +66,14 @@ export class AdmissionDisclaimerPage implements OnInit {
   protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
+  // The button comes with the text: shown before it, the text would push it down the screen. A
+  // load that ends without a page shows the button alone, and so does a load that takes long (the
+  // store unreachable, the copy used only after the retries): the way on must not wait for it.
+  private readonly pageLoads = signal(0);
+  protected readonly textPending = computed(() => !this.page() && this.pageLoads() > 0);
+  protected readonly waitedLong = signal(false);
+  private longWait: ReturnType<typeof setTimeout> | undefined;
+  protected readonly placeholderLines = ['92%', '100%', '85%', '96%', '60%'];
   ionNav: NavStack | undefined;
 
   protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
@@ -62,6 +84,7 @@ export class AdmissionDisclaimerPage implements OnInit {
       folder: (idpk) => this.initAdmissionDisclaimerPageData(idpk),
     });
     this.screen.followRouteParam(this.folderId);
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.longWait));
   }
 
   ngOnInit(): void {
@@ -87,10 +110,15 @@ export class AdmissionDisclaimerPage implements OnInit {
 
   initAdmissionDisclaimerPageData(idpk: string): void {
     this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder));
-    this.api.getPage(this.config.myExamDisclaimerPageId).subscribe((page) => {
-      debugLog('load.pageData(admissionDisclaimer)');
-      this.page.set(page);
-    });
+    this.pageLoads.update((n) => n + 1);
+    this.longWait ??= setTimeout(() => this.waitedLong.set(true), LONG_TEXT_WAIT_MS);
+    this.api
+      .getPage(this.config.myExamDisclaimerPageId)
+      .pipe(finalize(() => this.pageLoads.update((n) => n - 1)))
+      .subscribe((page) => {
+        debugLog('load.pageData(admissionDisclaimer)');
+        this.page.set(page);
+      });
   }
 
   initFolderData(folder: FolderRecord): void {
