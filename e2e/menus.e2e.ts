@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { LEFT_MENU } from './sample-content';
-import { appStarted, chooseLanguage, closeMenu, menuClosed, openApp, openMenu, stackOf, topScreen } from './screens';
+import { appStarted, chooseLanguage, closeMenu, menuClosed, openApp, openMenu, stackOf, texts, topScreen } from './screens';
 
 const CODE = '24681357';
 
@@ -94,3 +94,34 @@ test('the access code unlocks the developer options, and DEV Mode shows the red 
   await again.getByTestId('toggle-label').click();
   await expect(topScreen(page).locator('app-dev-bar .dev-bar')).toHaveCount(0);
 });
+
+for (const lang of ['tc', 'en'] as const) {
+  test(`the right menu opened before its options have come shows a loading state, then the options (${lang})`, async ({ page }) => {
+    // Hold back the script that brings the options until the menu is open.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let held = 0;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('app-right-menu-options')) {
+        held++;
+        await released;
+      }
+      await route.fulfill({ response, body });
+    });
+    await openApp(page, lang);
+    await expect.poll(() => held).toBe(1);
+
+    const menu = await openMenu(page, 'right');
+    const loading = menu.getByRole('status');
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveAttribute('aria-label', texts(lang).loading);
+    await expect(menu.getByTestId('version-line')).toHaveCount(0);
+
+    release();
+    await expect(menu.getByTestId('version-line')).toHaveText(`${texts(lang).version} ... (...)`);
+    await expect(loading).toHaveCount(0);
+    await expect(menu.getByTestId('lang-select')).toBeVisible();
+  });
+}

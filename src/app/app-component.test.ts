@@ -201,7 +201,9 @@ describe('AppComponent first showing', () => {
     }
     expect(w.app.showSplash()).toBe(false);
     await settle();
-    // The interval is gone once the overlay is.
+    // The interval is gone once the overlay is (the right menu's options, drawn after it, leave
+    // only short timers of their own).
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -384,5 +386,41 @@ describe('AppComponent router events', () => {
     w.nav.consumeTransition.mockClear();
     await TestBed.inject(Router).navigateByUrl('/somewhere');
     expect(w.nav.consumeTransition).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppComponent right menu options', () => {
+  const rightMenu = (w: World) => (w.fixture.nativeElement as HTMLElement).querySelector('ion-menu[menu-id="right-menu"]')!;
+  const versionLine = (w: World) => rightMenu(w).querySelector('[data-testid="version-line"]');
+  const loading = (w: World) => rightMenu(w).querySelector('[data-testid="right-menu-loading"]');
+  /** Lets the options' chunk arrive and draws what it brought. */
+  const arrived = (w: World) =>
+    vi.waitFor(() => {
+      w.fixture.detectChanges();
+      expect(versionLine(w)).not.toBeNull();
+    });
+
+  it('stay away while the splash is up; the menu then shows a loading state, and its opening brings them', async () => {
+    const w = setUp({ splashScreenSeconds: 4 });
+    await show(w);
+    await vi.advanceTimersByTimeAsync(2500);
+    await settle();
+    w.fixture.detectChanges();
+    expect(w.app.showSplash()).toBe(true);
+    expect(versionLine(w)).toBeNull();
+    expect(loading(w)?.getAttribute('role')).toBe('status');
+    expect(loading(w)?.getAttribute('aria-label')).toBe(tc.loading);
+
+    rightMenu(w).dispatchEvent(new CustomEvent('ionWillOpen'));
+    await arrived(w);
+    expect(loading(w)).toBeNull();
+    expect(versionLine(w)?.textContent).toContain(`${tc.version} ... (...)`);
+  });
+
+  it('arrive by themselves once the splash is gone', async () => {
+    const w = setUp({ splashScreenSeconds: 1 });
+    await show(w);
+    await arrived(w);
+    expect(loading(w)).toBeNull();
   });
 });

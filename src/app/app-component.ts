@@ -36,6 +36,8 @@ import { stripNl } from '../common/text-filters';
 import { MyNavService } from '../navigation/my-nav-service';
 import { UtilsService } from '../navigation/utils-service';
 import { leftMenuFolders } from './menu-entries';
+import { loadOnce } from './load-once';
+import { whenIdle } from './when-idle';
 import { documentLang } from './document-lang';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
@@ -98,6 +100,7 @@ export class AppComponent implements AfterViewInit {
   protected readonly leftMenuFolders = computed(() => leftMenuFolders(this.api.mainFolderList()));
 
   private firstShown = false;
+  private readonly loadRightMenuOptions = loadOnce(() => import('./right-menu-options').then((m) => m.RightMenuOptionsComponent));
 
   constructor() {
     // The mode reaction: reruns on isDev and isOss only; everything else it touches is untracked.
@@ -132,10 +135,6 @@ export class AppComponent implements AfterViewInit {
       (m) => m.defineSideMenuElements(),
       (err: unknown) => debugLog(err),
     );
-    import('./right-menu-options').then(
-      (m) => this.rightMenuOptions.set(m.RightMenuOptionsComponent),
-      (err: unknown) => debugLog(err),
-    );
     // A failing step ends the sequence; it is logged, not left as an unhandled rejection.
     this.firstShowing().catch((err: unknown) => debugLog(err));
   }
@@ -161,6 +160,18 @@ export class AppComponent implements AfterViewInit {
   /** The select reports every value it is given; only a confirmed change of language switches. */
   onLangChosen(lang: string): void {
     if (lang && lang !== this.appLang()) this.changeLang(lang).catch((err: unknown) => debugLog(err));
+  }
+
+  /**
+   * The right menu's options are fetched when the start-up is over and the browser is idle, so
+   * they never stand before the first screen's content; opening the menu fetches them at once if
+   * they are not there yet. A failed fetch is tried again at the next opening.
+   */
+  protected fetchRightMenuOptions(): void {
+    this.loadRightMenuOptions().then(
+      (options) => this.rightMenuOptions.set(options),
+      (err: unknown) => debugLog(err),
+    );
   }
 
   routeToHome(): void {
@@ -308,6 +319,8 @@ export class AppComponent implements AfterViewInit {
       if (count < ticks) return;
       if (handle !== undefined) clearInterval(handle);
       this.showSplash.set(false);
+      const win = this.document.defaultView;
+      if (win) whenIdle(win, () => this.fetchRightMenuOptions());
     };
     tick();
     if (count < ticks) handle = setInterval(tick, 1000);
