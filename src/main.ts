@@ -3,12 +3,14 @@ import { AppComponent } from './app/app-component';
 import { appConfig } from './app/app-providers';
 import { CONTENT_STYLESHEET, loadStylesheet } from './common/load-stylesheet';
 import { loadAlertElement } from './platform/alerts';
+import { whenIdle } from './app/when-idle';
 
 bootstrapApplication(AppComponent, appConfig)
   // The first paint needs only the glyphs of the global styles; every other class content may name
-  // comes next, and the alert element, so that an alert can still show once the network is gone.
+  // comes once the browser is idle, and the alert element, so that an alert can still show once the
+  // network is gone.
   .then(() =>
-    requestAnimationFrame(() => {
+    whenIdle(window, () => {
       void loadStylesheet(CONTENT_STYLESHEET);
       void loadAlertElement().catch((err: unknown) => console.error(err));
     }),

@@ -130,11 +130,16 @@ export class AppComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.firstShown) return;
     this.firstShown = true;
-    // Off the first path: these chunks are fetched beside the start-up work, not before it.
-    import('./side-menu-elements').then(
-      (m) => m.defineSideMenuElements(),
-      (err: unknown) => debugLog(err),
-    );
+    // Off the first path, and fetched once the browser is idle, so that they do not hold up the
+    // first content reads; a menu tap waits for them.
+    const defineMenus = () =>
+      import('./side-menu-elements').then(
+        (m) => m.defineSideMenuElements(),
+        (err: unknown) => debugLog(err),
+      );
+    const win = this.document.defaultView;
+    if (win) whenIdle(win, defineMenus);
+    else void defineMenus();
     // A failing step ends the sequence; it is logged, not left as an unhandled rejection.
     this.firstShowing().catch((err: unknown) => debugLog(err));
   }

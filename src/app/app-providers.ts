@@ -2,7 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { DOCUMENT } from '@angular/common';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, iosTransitionAnimation } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -17,6 +17,7 @@ import { routes } from './app-routes';
 import { appScreens } from './screens';
 import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook } from './http-error-hook';
+import { IdlePreloading } from './idle-preloading';
 import { initApp } from './init-app';
 import { provideIonicCore } from './ionic-providers';
 import { MissingKeyHandler } from './missing-key-handler';
@@ -46,8 +47,8 @@ export const appConfig: ApplicationConfig = {
     // The iOS page transition given here rather than fetched by Ionic on the first transition:
     // offline, that fetch fails and the network-error screen would never appear.
     provideIonicCore({ mode: 'ios', animated: true, useSetInputAPI: true, navAnimation: iosTransitionAnimation }),
-    // Screens stay lazy chunks but are fetched after start, so the network-error screen can still be shown offline.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens stay lazy chunks but are fetched once the browser is idle after start, so the network-error screen can still be shown offline.
+    provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptorsFromDi()),
     provideAppTranslation(),

@@ -3,6 +3,7 @@ import { md5Hex } from './md5-digest';
 import { RemoteOssService } from './remote-oss-service';
 import { DEV_OSS, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
 import type { FakeAnswer } from './testing/fake-http-backend';
+import { SteppedFileStore } from '../testing/stepped-file-store';
 
 const SIDECAR = PROD_OSS + 'json/folderList.md5';
 const JSON_URL = PROD_OSS + 'json/folderList.json';
@@ -726,8 +727,71 @@ describe('fetchBinary', () => {
   it('logs a directory that cannot be created', async () => {
     world.fs.failWith('mkdir', new Error('denied'));
     expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
-    expect(caseLogs().map((l) => l[0])).toEqual(['binary.case1', 'binary.case2', 'binary.case3']);
-    expect(caseLogs()[0][1]).toEqual(new Error('denied'));
+    // The directory check runs beside the read, so its line may come after the read's.
+    expect(caseLogs().map((l) => l[0]).sort()).toEqual(['binary.case1', 'binary.case2', 'binary.case3']);
+    expect(caseLogs().find((l) => l[0] === 'binary.case1')?.[1]).toEqual(new Error('denied'));
+  });
+});
+
+describe('directory checks', () => {
+  const loads = [
+    {
+      name: 'fetchData',
+      copy: COPY,
+      url: JSON_URL,
+      seed: async (device: SteppedFileStore, copy: boolean) => {
+        world.http.on(SIDECAR, { body: await md5Hex(TEXTS.OLD) });
+        world.http.on(JSON_URL, { body: TEXTS.OLD });
+        if (copy) device.inner.seed(COPY, TEXTS.OLD);
+      },
+      run: () => oss.fetchData('json', 'folderList'),
+      delivered: JSON.parse(TEXTS.OLD),
+      stored: TEXTS.OLD,
+    },
+    {
+      name: 'fetchBinary',
+      copy: ICON_COPY,
+      url: ICON_URL,
+      seed: async (device: SteppedFileStore, copy: boolean) => {
+        world.http.on(ICON_URL, { body: PNG, contentType: 'image/png' });
+        if (copy) device.inner.seed(ICON_COPY, PNG_DATA_URL);
+      },
+      run: () => oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST),
+      delivered: PNG_DATA_URL,
+      stored: PNG_DATA_URL,
+    },
+  ];
+
+  /** A world whose file store holds the first directory listing until the test opens it. */
+  function heldListing() {
+    const device = new SteppedFileStore();
+    TestBed.resetTestingModule();
+    world = setUpDataWorld(device);
+    oss = TestBed.inject(RemoteOssService);
+    return { device, listing: device.hold('readdir') };
+  }
+
+  it.each(loads)('$name: a current copy is delivered while the directory check is still running', async (load) => {
+    const { device, listing } = heldListing();
+    await load.seed(device, true);
+    expect(await settle(load.run())).toEqual(load.delivered);
+    await listing.reached;
+    expect(world.http.to(load.url)).toHaveLength(0);
+    listing.open();
+  });
+
+  it.each(loads)('$name: a download is written only once the directory check is over', async (load) => {
+    const { device, listing } = heldListing();
+    await load.seed(device, false);
+    const result = load.run();
+    await listing.reached;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.http.to(load.url)).toHaveLength(1);
+    expect(device.inner.files.size).toBe(0);
+
+    listing.open();
+    expect(await settle(result)).toEqual(load.delivered);
+    expect(device.inner.files.get(load.copy)).toBe(load.stored);
   });
 });
 

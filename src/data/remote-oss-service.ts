@@ -63,11 +63,9 @@ export class RemoteOssService {
   async fetchData(dir: string, name: string, isDev = false): Promise<unknown> {
     const cacheDir = cacheDirName(dir, isDev);
     const base = this.remoteOssBaseurl(isDev);
-    try {
-      await this.ensureDir(cacheDir);
-    } catch (err) {
-      debugLog('data.case1', err, cacheDir, name);
-    }
+    // Only a write needs the directory. Where the store is IndexedDB its check reads every file in
+    // it, so the sidecar and the copy do not wait for it; a copy in a missing directory is missing.
+    const dirReady = this.ensureDir(cacheDir).catch((err: unknown) => debugLog('data.case1', err, cacheDir, name));
 
     const md5Url = `${base}${dir}/${name}.md5`;
     const jsonUrl = `${base}${dir}/${name}.json`;
@@ -127,6 +125,7 @@ export class RemoteOssService {
         if (!started) text = await this.withAttempts(() => this.getText(jsonUrl));
         else if ('text' in started) text = started.text;
         else throw started.err;
+        await dirReady;
         await this.replaceFile(localPath, text);
         return JSON.parse(text);
       } catch (err) {
@@ -153,22 +152,24 @@ export class RemoteOssService {
       return '';
     }
     const cacheDir = cacheDirName(dir, isDev);
-    try {
-      await this.ensureDir(cacheDir);
-    } catch (err) {
-      debugLog('binary.case1', err);
-    }
-
     const localPath = `${cacheDir}/${file}`;
-    // A nested name ("2025/b1.png") needs its own directory: the phones refuse a write into a missing one.
-    const slash = localPath.lastIndexOf('/');
-    if (slash > cacheDir.length) {
+    // As in fetchData, only the write waits for the directory checks.
+    const dirReady = (async () => {
       try {
-        await this.ensureDir(localPath.slice(0, slash));
+        await this.ensureDir(cacheDir);
       } catch (err) {
         debugLog('binary.case1', err);
       }
-    }
+      // A nested name ("2025/b1.png") needs its own directory: the phones refuse a write into a missing one.
+      const slash = localPath.lastIndexOf('/');
+      if (slash > cacheDir.length) {
+        try {
+          await this.ensureDir(localPath.slice(0, slash));
+        } catch (err) {
+          debugLog('binary.case1', err);
+        }
+      }
+    })();
     try {
       const stored = await this.files.readFile(localPath);
       // The digest of the copy's UTF-8 decoding, the form the publisher writes into the records.
@@ -182,6 +183,7 @@ export class RemoteOssService {
       const url = `${this.remoteOssBaseurl(isDev)}${dir}/${file}`;
       const { bytes, mediaType } = await this.withAttempts(() => this.getBytes(url));
       const dataUrl = toDataUrl(bytes, mediaType);
+      await dirReady;
       await this.replaceFile(localPath, dataUrl);
       return dataUrl;
     } catch (err) {
