@@ -728,7 +728,11 @@ describe('fetchBinary', () => {
     world.fs.failWith('mkdir', new Error('denied'));
     expect(await settle(oss.fetchBinary('folderIcons', 'a.png', PNG_DIGEST))).toBe('');
     // The directory check runs beside the read, so its line may come after the read's.
-    expect(caseLogs().map((l) => l[0]).sort()).toEqual(['binary.case1', 'binary.case2', 'binary.case3']);
+    expect(
+      caseLogs()
+        .map((l) => l[0])
+        .sort(),
+    ).toEqual(['binary.case1', 'binary.case2', 'binary.case3']);
     expect(caseLogs().find((l) => l[0] === 'binary.case1')?.[1]).toEqual(new Error('denied'));
   });
 });
