@@ -132,14 +132,12 @@ export class AppComponent implements AfterViewInit {
     this.firstShown = true;
     // Off the first path, and fetched once the browser is idle, so that they do not hold up the
     // first content reads; a menu tap waits for them.
-    const defineMenus = () =>
+    whenIdle(this.document.defaultView, () =>
       import('./side-menu-elements').then(
         (m) => m.defineSideMenuElements(),
         (err: unknown) => debugLog(err),
-      );
-    const win = this.document.defaultView;
-    if (win) whenIdle(win, defineMenus);
-    else void defineMenus();
+      ),
+    );
     // A failing step ends the sequence; it is logged, not left as an unhandled rejection.
     this.firstShowing().catch((err: unknown) => debugLog(err));
   }
@@ -324,8 +322,7 @@ export class AppComponent implements AfterViewInit {
       if (count < ticks) return;
       if (handle !== undefined) clearInterval(handle);
       this.showSplash.set(false);
-      const win = this.document.defaultView;
-      if (win) whenIdle(win, () => this.fetchRightMenuOptions());
+      whenIdle(this.document.defaultView, () => this.fetchRightMenuOptions());
     };
     tick();
     if (count < ticks) handle = setInterval(tick, 1000);

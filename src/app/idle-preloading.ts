@@ -14,15 +14,12 @@ export class IdlePreloading implements PreloadingStrategy {
   private readonly win = inject(DOCUMENT).defaultView;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    const win = this.win;
-    const idle = new Observable<void>((sub) => {
-      const go = () => {
+    const idle = new Observable<void>((sub) =>
+      whenIdle(this.win, () => {
         sub.next();
         sub.complete();
-      };
-      if (win) whenIdle(win, go);
-      else go();
-    });
+      }),
+    );
     // A chunk that fails to load is left to the navigation that needs it.
     return idle.pipe(
       switchMap(() => load()),

@@ -24,4 +24,10 @@ describe('whenIdle', () => {
       vi.useRealTimers();
     }
   });
+
+  it('with no window runs the work at once', () => {
+    const work = vi.fn();
+    whenIdle(null, work);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
 });
