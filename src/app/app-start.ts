@@ -51,8 +51,8 @@ export class AppStart {
   private readonly pushSetup = inject(PushSetup);
 
   readonly showSplash = signal(true);
-  readonly myAppVersion = signal('...');
-  readonly myBundleId = signal('...');
+  readonly myAppVersion = this.liveUpdate.myAppVersion;
+  readonly myBundleId = this.liveUpdate.myBundleId;
   /** Set once the splash has gone and the browser is idle: what may come after start can come now. */
   readonly afterStart = signal(false);
 
@@ -93,8 +93,6 @@ export class AppStart {
   /** Native shell only: installed version and running bundle, for the version line. */
   async initAppVersion(): Promise<void> {
     await this.liveUpdate.initAppVersion();
-    this.myAppVersion.set(this.liveUpdate.myAppVersion());
-    this.myBundleId.set(this.liveUpdate.myBundleId());
   }
 
   async initDeviceInfo(): Promise<void> {
