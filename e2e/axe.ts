@@ -19,9 +19,14 @@ export async function expectNoSeriousA11yViolations(page: Page, include?: string
   expect(serious).toEqual([]);
 }
 
-/** Keeps a phone-sized picture under docs/screenshots/ when QORVA_SCREENSHOTS is set; the test run itself writes nothing. */
+/** Whether this run keeps the README's pictures (QORVA_SCREENSHOTS=1); a normal test run writes nothing. */
+export function keepingScreenshots(): boolean {
+  return process.env['QORVA_SCREENSHOTS'] === '1';
+}
+
+/** Keeps a phone-sized picture under docs/screenshots/ in a run that keeps them. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  if (!process.env['QORVA_SCREENSHOTS']) return;
+  if (!keepingScreenshots()) return;
   mkdirSync('docs/screenshots', { recursive: true });
   await page.screenshot({ path: `docs/screenshots/${name}.png` });
 }

@@ -7,6 +7,7 @@ import { simulatedFailure } from '../server/core/error-body';
 import { FaultSwitch, parseFaultRules, type FaultRule } from '../server/test-support/fault-switch';
 import type { LoggedRequest } from '../server/test-support/request-log';
 import { environment } from '../src/environments/environment.e2e';
+import { looksLikeJson } from '../server/test-support/json-text';
 
 export type { FaultRule, LoggedRequest };
 export type Mode = 'prod' | 'dev';
@@ -195,15 +196,6 @@ async function applyFault(route: Route, rule: FaultRule): Promise<void> {
 function corsFor(req: Request): Record<string, string> {
   const origin = req.headers()['origin'];
   return origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
-}
-
-function looksLikeJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Counts log entries per path. */

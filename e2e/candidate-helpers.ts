@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { insertCandidate, makeTestCandidate, type SampleCandidate, type ScheduleKind } from '../server/candidate/candidate-seed';
 import { DATA_DIR } from './backend';
 import { pageSettled, screenShown, settled, topScreen } from './screens';
+import { keepScreenshot, keepingScreenshots } from './axe';
 
 // Where the test backend writes its mail (no SMTP settings): the repository's .data/mail/.
 export const MAIL_DIR = join(process.cwd(), '.data', 'mail');
@@ -187,15 +188,15 @@ export const TC: LoginLabels = {
   submit: '提交',
 };
 
-/** A phone-sized screenshot for the README, kept only with QORVA_SCREENSHOTS=1 (the pictures are in the repository). */
+/** A phone-sized screenshot of the settled screen for the README, in a run that keeps them. */
 export async function shoot(page: Page, name: string): Promise<void> {
-  if (process.env['QORVA_SCREENSHOTS'] !== '1') return;
+  if (!keepingScreenshots()) return;
   // Let transitions and the loading overlay finish so the picture shows the settled screen.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
   await screenShown(page);
   await pageSettled(page);
-  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  await keepScreenshot(page, name);
 }
 
 /** Taps the disclaimer's button and waits for the login screen to be shown. */

@@ -104,7 +104,8 @@ for (const lang of ['tc', 'en'] as const) {
     await page.route('**/*.js', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes('app-right-menu-options')) {
+      // The chunk that defines the options, not the root screen that names them in its template.
+      if (/selectors:\s*\[\["app-right-menu-options"\]\]/.test(body)) {
         held++;
         await released;
       }

@@ -4,6 +4,7 @@ import { corruptBytes } from './corrupt-bytes';
 import { simulatedFailure } from '../core/error-body';
 import type { FaultSwitch } from './fault-switch';
 import { isPreflight, isTestPath, requestPath } from './request-path';
+import { looksLikeJson } from './json-text';
 
 /**
  * Applies the fault switch to every request except preflights (a failed preflight would
@@ -55,15 +56,6 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultSwitch): vo
     reply.header('cache-control', 'no-store');
     return corruptBytes(body);
   });
-}
-
-function looksLikeJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 async function toBuffer(payload: unknown): Promise<Buffer> {

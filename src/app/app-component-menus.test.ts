@@ -1,4 +1,4 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ApplicationRef,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -25,7 +25,7 @@ import { RightMenuOptionsComponent } from './right-menu-options';
 
 const CODE = '24681357';
 
-function setUp(prefs: Record<string, string> = {}, code = CODE) {
+async function setUp(prefs: Record<string, string> = {}, code = CODE) {
   const { providers, fakes } = provideFakePlatform({ preferences: new FakePreferences(prefs) });
   const api = new FakeApiService();
   api.networkConnected.set(true);
@@ -45,8 +45,10 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
     ],
   });
   TestBed.overrideComponent(AppComponent, {
-    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [TranslatePipe, NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  // The right menu is a deferred block: the overridden component compiles it before use.
+  await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
@@ -58,7 +60,6 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
   const host = document.createElement('div');
   el.querySelector('ion-menu[menu-id="right-menu"] ion-content')?.append(host);
   const right = createComponent(RightMenuOptionsComponent, { environmentInjector: TestBed.inject(EnvironmentInjector), hostElement: host });
-  right.setInput('app', app);
   TestBed.inject(ApplicationRef).attachView(right.hostView);
   const render = () => {
     TestBed.tick();
@@ -70,8 +71,8 @@ function setUp(prefs: Record<string, string> = {}, code = CODE) {
 const shown = (el: HTMLElement, id: string) => el.querySelector(`[data-testid="${id}"]`) !== null;
 
 describe('the right menu developer options', () => {
-  it('show the access-code row from the 21st tap on the version line, not the 20th', () => {
-    const w = setUp();
+  it('show the access-code row from the 21st tap on the version line, not the 20th', async () => {
+    const w = await setUp();
     for (let i = 0; i < 20; i++) w.app.devClick();
     expect(shown(w.render(), 'dev-password')).toBe(false);
     w.app.devClick();
@@ -83,8 +84,8 @@ describe('the right menu developer options', () => {
     ['24681358', false],
     ['2468135', false],
     [CODE, true],
-  ])('a committed code %s unlocks the toggles: %s', (code, unlocked) => {
-    const w = setUp();
+  ])('a committed code %s unlocks the toggles: %s', async (code, unlocked) => {
+    const w = await setUp();
     for (let i = 0; i < 21; i++) w.app.devClick();
     w.app.devPassword.set(code);
     w.app.devInputCheck();
@@ -97,16 +98,16 @@ describe('the right menu developer options', () => {
     ['the release placeholder', 'REPLACE-DEV-CODE'],
     ['an emptied code', ''],
     ['a code of letters', 'abcdefgh'],
-  ])('a build whose code is %s unlocks nothing, even with that very text in the field', (_name, configured) => {
-    const w = setUp({}, configured);
+  ])('a build whose code is %s unlocks nothing, even with that very text in the field', async (_name, configured) => {
+    const w = await setUp({}, configured);
     for (let i = 0; i < 21; i++) w.app.devClick();
     w.app.devPassword.set(configured);
     w.app.devInputCheck();
     expect(shown(w.render(), 'toggle-dev')).toBe(false);
   });
 
-  it('developer mode shows the toggles without the code, and the Clear and Reset rows', () => {
-    const w = setUp();
+  it('developer mode shows the toggles without the code, and the Clear and Reset rows', async () => {
+    const w = await setUp();
     w.api.isDev.set(true);
     const el = w.render();
     expect(['toggle-dev', 'clear-session', 'reset-bundle'].map((id) => shown(el, id))).toEqual([true, true, true]);
@@ -114,7 +115,7 @@ describe('the right menu developer options', () => {
   });
 
   it('the toggles store their flags as "1" and "0"; DEV Mode hides the banners; the label is not stored', async () => {
-    const w = setUp();
+    const w = await setUp();
     await w.app.toggleDevMode();
     await w.app.toggleIsOss();
     w.app.toggleShowDevLabel();
@@ -126,7 +127,7 @@ describe('the right menu developer options', () => {
   });
 
   it('a failing preference write still switches the mode', async () => {
-    const w = setUp();
+    const w = await setUp();
     w.fakes.preferences.failWith('set', new Error('disk full'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await w.app.toggleDevMode();
@@ -135,8 +136,8 @@ describe('the right menu developer options', () => {
 });
 
 describe('the left menu', () => {
-  it('lists the home entry and only the folders marked for it, without the first line break', () => {
-    const w = setUp();
+  it('lists the home entry and only the folders marked for it, without the first line break', async () => {
+    const w = await setUp();
     w.api.mainFolderList.set([
       { idpk: '101', title: 'A', titleE: 'Exam \r\nTimetable\r\nNow', showAtMenu: '1' },
       { idpk: '102', title: 'B', titleE: 'Hidden', showAtMenu: '0' },
@@ -153,7 +154,7 @@ describe('the left menu', () => {
 
 describe('Clear Session', () => {
   it('removes the tokens of both modes, then every preference, then starts again', async () => {
-    const w = setUp({ lang: 'en', isDev: '1', storageToken: '{}' });
+    const w = await setUp({ lang: 'en', isDev: '1', storageToken: '{}' });
     const steps: string[] = [];
     vi.spyOn(w.credentials, 'clearAllTokens').mockImplementation(async () => void steps.push('tokens'));
     const clear = w.fakes.preferences.clear.bind(w.fakes.preferences);
@@ -170,7 +171,7 @@ describe('Clear Session', () => {
   });
 
   it('removes the kept schedule copies of both modes too', async () => {
-    const w = setUp({});
+    const w = await setUp({});
     for (const dir of ['prod-json', 'dev-json']) {
       await w.fakes.fileStore.mkdir(dir);
       await w.fakes.fileStore.writeFile(`${dir}/schedule.json`, 'sealed');

@@ -1,4 +1,4 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -17,6 +17,7 @@ import { FakeNetworkStatus } from '../testing/fake-network-status';
 import { FakePreferences } from '../testing/fake-preferences';
 import { type FakePlatform, provideFakePlatform } from '../testing/provide-fake-platform';
 import { AppComponent } from './app-component';
+import { RightMenuOptionsComponent } from './right-menu-options';
 import { TranslateLoader } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
 
@@ -45,7 +46,7 @@ interface Options {
   platform?: Partial<FakePlatform>;
 }
 
-function setUp(opts: Options = {}): World {
+async function setUp(opts: Options = {}): Promise<World> {
   const steps: string[] = [];
   const { providers, fakes } = provideFakePlatform({
     nativeShell: new FakeNativeShell(opts.native ?? false),
@@ -81,8 +82,10 @@ function setUp(opts: Options = {}): World {
   });
   // The Ionic elements need the real toolkit; the tests look at the component's own behaviour.
   TestBed.overrideComponent(AppComponent, {
-    set: { imports: [TranslatePipe, NgTemplateOutlet, NgComponentOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [TranslatePipe, NgTemplateOutlet, RightMenuOptionsComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
+  // The right menu is a deferred block: the overridden component compiles it before use.
+  await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('tc', tc);
   translate.setTranslation('en', en);
@@ -125,7 +128,7 @@ afterEach(() => {
 
 describe('AppComponent mode reaction', () => {
   it('runs once at creation, again on each change of isDev or isOss, never on other cells, and loads the tab bar once', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     expect(w.api.loads).toEqual([{ isDev: false, isOss: true }]);
     expect(w.api.tabLoads).toBe(1);
@@ -157,7 +160,7 @@ describe('AppComponent mode reaction', () => {
   });
 
   it('in developer mode subscribes the native shell to "dev2024" and logs it', async () => {
-    const w = setUp({ native: true });
+    const w = await setUp({ native: true });
     w.api.isDev.set(true);
     await show(w);
     expect(w.fakes.pushTopics.callsOf('subscribe')).toEqual([['dev2024']]);
@@ -165,7 +168,7 @@ describe('AppComponent mode reaction', () => {
   });
 
   it('logs a failed topic subscription with its mark and goes on', async () => {
-    const w = setUp({ native: true });
+    const w = await setUp({ native: true });
     w.fakes.pushTopics.failWith('subscribe', new Error('no token'));
     w.api.isDev.set(true);
     await show(w);
@@ -174,7 +177,7 @@ describe('AppComponent mode reaction', () => {
   });
 
   it('in a browser marks developer mode on the body but subscribes to nothing', async () => {
-    const w = setUp();
+    const w = await setUp();
     w.api.isDev.set(true);
     await show(w);
     expect(document.body.classList.contains('dev')).toBe(true);
@@ -187,7 +190,7 @@ describe('AppComponent first showing', () => {
     { ticks: 4, goneAt: 3000 },
     { ticks: 1, goneAt: 0 },
   ])('with $ticks splash ticks the overlay goes $goneAt ms after the platform is ready', async ({ ticks, goneAt }) => {
-    const w = setUp({ splashScreenSeconds: ticks });
+    const w = await setUp({ splashScreenSeconds: ticks });
     await show(w, { ready: false });
     await vi.advanceTimersByTimeAsync(5000);
     // Nothing counts before the platform is ready.
@@ -208,7 +211,7 @@ describe('AppComponent first showing', () => {
   });
 
   it('shows the splash overlay while showSplash is on', async () => {
-    const w = setUp({ splashScreenSeconds: 1 });
+    const w = await setUp({ splashScreenSeconds: 1 });
     w.fixture.detectChanges();
     const el = w.fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.splash img')?.getAttribute('src')).toBe('assets/imgs/op_logo_square.png');
@@ -219,7 +222,7 @@ describe('AppComponent first showing', () => {
   });
 
   it('applies a stored "en" at the first showing, and appLang follows later changes', async () => {
-    const w = setUp({ prefs: { lang: 'en' } });
+    const w = await setUp({ prefs: { lang: 'en' } });
     expect(w.translate.getCurrentLang()).toBe('tc');
     await show(w);
     expect(w.translate.getCurrentLang()).toBe('en');
@@ -229,14 +232,14 @@ describe('AppComponent first showing', () => {
   });
 
   it('keeps the default language without a stored one', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     expect(w.translate.getCurrentLang()).toBe('tc');
     expect(w.app.appLang()).toBe('tc');
   });
 
   it('in a browser makes no push, live-update or app-information call and keeps the version fields "..."', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     await vi.advanceTimersByTimeAsync(5000);
     expect(w.fakes.bundleManager.calls).toEqual([]);
@@ -260,7 +263,7 @@ describe('AppComponent first showing', () => {
     { name: 'the built-in bundle', bundles: new FakeBundleManager(), bundleId: '0' },
     { name: 'a live bundle', bundles: FakeBundleManager.running('17'), bundleId: '17' },
   ])('in the native shell reports the start and reads the version and $name', async ({ bundles, bundleId }) => {
-    const w = setUp({ native: true, platform: { bundleManager: bundles } });
+    const w = await setUp({ native: true, platform: { bundleManager: bundles } });
     await show(w);
     expect(bundles.appReady).toBe(1);
     expect(w.app.myAppVersion()).toBe('1.0.0');
@@ -269,7 +272,7 @@ describe('AppComponent first showing', () => {
   });
 
   it('stops the sequence at a failing step; the splash timer and the reaction still run', async () => {
-    const w = setUp({ native: true, splashScreenSeconds: 1 });
+    const w = await setUp({ native: true, splashScreenSeconds: 1 });
     w.fakes.appInfo.failWith('getVersion', new Error('Not implemented on web.'));
     await show(w);
     expect(w.app.showSplash()).toBe(false);
@@ -282,7 +285,7 @@ describe('AppComponent first showing', () => {
 
 describe('AppComponent network watch', () => {
   it('without a connection at start closes the menu and shows the network-error screen', async () => {
-    const w = setUp({ connected: false });
+    const w = await setUp({ connected: false });
     await show(w);
     expect(w.api.networkConnected()).toBe(false);
     expect(w.logs).toContain('// --------- getNetwork.connected(false) --------- //');
@@ -290,7 +293,7 @@ describe('AppComponent network watch', () => {
   });
 
   it('follows status changes; only a loss of the connection leads to the network-error screen', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     expect(w.api.networkConnected()).toBe(true);
     expect(w.logs).toContain('// --------- getNetwork.connected(true) --------- //');
@@ -311,7 +314,7 @@ describe('AppComponent network watch', () => {
 
 describe('AppComponent.changeLang', () => {
   it('closes the menu first, stores the choice and switches the language', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     const order: string[] = [];
     w.menu.close.mockImplementation(async () => {
@@ -334,7 +337,7 @@ describe('AppComponent.changeLang', () => {
   });
 
   it('switches even when the choice cannot be stored: texts, select and page language follow, only the log hears of it', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     w.fakes.preferences.failWith('set', new Error('storage full'));
 
@@ -355,7 +358,7 @@ describe('AppComponent.changeLang', () => {
     ['en', 'en'],
   ])('the page language follows the app language: stored %s gives %s at start, and each switch changes it', async (stored, pageLang) => {
     document.documentElement.lang = '';
-    const w = setUp({ prefs: { lang: stored } });
+    const w = await setUp({ prefs: { lang: stored } });
     // Before the stored language applies, the page speaks the default.
     expect(document.documentElement.lang).toBe('zh-Hant-HK');
     await show(w);
@@ -365,7 +368,7 @@ describe('AppComponent.changeLang', () => {
   });
 
   it('puts the select back to the language of the texts when the new one cannot be loaded', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     w.translate.resetLang('en');
     vi.spyOn(TestBed.inject(TranslateLoader), 'getTranslation').mockReturnValue(throwError(() => new Error('offline')));
@@ -381,7 +384,7 @@ describe('AppComponent.changeLang', () => {
 
 describe('AppComponent router events', () => {
   it('drops the pending transition direction when a navigation ends', async () => {
-    const w = setUp();
+    const w = await setUp();
     await show(w);
     w.nav.consumeTransition.mockClear();
     await TestBed.inject(Router).navigateByUrl('/somewhere');
@@ -401,7 +404,7 @@ describe('AppComponent right menu options', () => {
     });
 
   it('stay away while the splash is up; the menu then shows a loading state, and its opening brings them', async () => {
-    const w = setUp({ splashScreenSeconds: 4 });
+    const w = await setUp({ splashScreenSeconds: 4 });
     await show(w);
     await vi.advanceTimersByTimeAsync(2500);
     await settle();
@@ -418,7 +421,7 @@ describe('AppComponent right menu options', () => {
   });
 
   it('arrive by themselves once the splash is gone', async () => {
-    const w = setUp({ splashScreenSeconds: 1 });
+    const w = await setUp({ splashScreenSeconds: 1 });
     await show(w);
     await arrived(w);
     expect(loading(w)).toBeNull();

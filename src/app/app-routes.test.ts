@@ -8,8 +8,8 @@ import { Tab2Page } from '../pages/tabs/tab2-page';
 import { Tab3Page } from '../pages/tabs/tab3-page';
 import { TabsPage } from '../pages/tabs/tabs-page';
 import { routes } from './app-routes';
-import { VersionGate } from './version-gate';
-import { VersionGuard } from './version-guard';
+import { VersionGate } from './version-gate/version-gate';
+import { VersionGuard } from './version-gate/version-guard';
 
 /** The matched routes from the root down, as the router resolved them (no outlet needed). */
 function chain(router: Router): ActivatedRouteSnapshot[] {

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { VersionGuard } from './version-guard';
+import { VersionGuard } from './version-gate/version-guard';
 
 const tab1 = () => import('../pages/tabs/tab1-page').then((m) => m.Tab1Page);
 const tab2 = () => import('../pages/tabs/tab2-page').then((m) => m.Tab2Page);

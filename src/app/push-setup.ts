@@ -20,9 +20,8 @@ import { SHELL_SETTINGS } from './shell-settings';
 export const UPDATE_NEWS_READ = new InjectionToken<(newsIds: string[]) => Promise<unknown>>('UpdateNewsRead', {
   providedIn: 'root',
   factory: () => {
-    const api = inject(ApiService) as ApiService & { updateNewsRead?: (ids: string[]) => Promise<unknown> };
-    return (ids) =>
-      typeof api.updateNewsRead === 'function' ? api.updateNewsRead(ids) : Promise.reject(new Error('updateNewsRead is not available'));
+    const api = inject(ApiService);
+    return (ids) => api.updateNewsRead(ids);
   },
 });
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -6,7 +6,12 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { InputCustomEvent, SelectCustomEvent, ToggleCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { AppComponent } from './app-component';
+import { ApiService } from '../data/api-service';
+import type { FolderRecord } from '../data/records';
+import { UtilsService } from '../navigation/utils-service';
+import { AppLanguage } from './app-language';
+import { AppStart } from './app-start';
+import { DevOptions } from './dev-options';
 import { defineSideMenuElements } from './side-menu-elements';
 
 /**
@@ -23,7 +28,13 @@ import { defineSideMenuElements } from './side-menu-elements';
   styleUrl: './app-component.scss',
 })
 export class RightMenuOptionsComponent {
-  readonly app = input.required<AppComponent>();
+  protected readonly api = inject(ApiService);
+  protected readonly utils = inject(UtilsService);
+  protected readonly language = inject(AppLanguage);
+  protected readonly start = inject(AppStart);
+  protected readonly dev = inject(DevOptions);
+  /** A secondary folder tapped; the root screen opens it on the home tab. */
+  readonly folderChosen = output<FolderRecord>();
 
   constructor() {
     // The list, entries and labels around these, whichever chunk arrives first.

@@ -6,6 +6,7 @@ import { findNavStack } from '../navigation/nav-stack';
 import { UtilsService } from '../navigation/utils-service';
 import { FooterComponent } from './bix-footer';
 import { DevBarComponent } from './dev-bar';
+import { BRAND_STYLE } from './style-classes';
 
 /**
  * The frame of every content screen: coloured toolbar with menu, back and settings buttons, and the
@@ -18,7 +19,7 @@ import { DevBarComponent } from './dev-bar';
   host: { class: 'ion-page' },
   template: `
     <ion-header [translucent]="true">
-      <ion-toolbar class="appToolbar" [class]="styleClass() || 'style12'">
+      <ion-toolbar class="appToolbar" [class]="styleClass() || brandStyle">
         <ion-buttons slot="start">
           <ion-button class="menu-button" (click)="utils.toggleMenu('left-menu')">
             <i class="fa-solid fa-bars" aria-hidden="true"></i>
@@ -49,7 +50,8 @@ import { DevBarComponent } from './dev-bar';
 })
 export class ScreenFrameComponent {
   protected readonly utils = inject(UtilsService);
-  readonly styleClass = input<string | null | undefined>('style12');
+  readonly styleClass = input<string | null | undefined>(BRAND_STYLE);
+  protected readonly brandStyle = BRAND_STYLE;
   readonly title = input<string | null | undefined>('');
   private readonly host = inject(ElementRef<HTMLElement>);
 

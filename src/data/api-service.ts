@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Injector, computed, inject, signal, untracked } from '@angular/core';
+import { Injectable, Injector, computed, inject, untracked } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, from, map, mergeMap } from 'rxjs';
-import type { DeviceInfoRecord } from '../platform/device-info';
 import type { CandInfoAnswer, DeviceRegistration, GenTokenAnswer } from './api-requests';
+import { ApiCells } from './api-cells';
 import { bannerFilePart } from './banner-file';
 import { findCentres } from './centre-search';
 import { APP_CONFIG } from './config';
@@ -48,28 +48,15 @@ type Query = Record<string, string>;
  * record is emitted, and a load that fails or finds nothing completes without emitting.
  */
 @Injectable({ providedIn: 'root' })
-export class ApiService {
+export class ApiService extends ApiCells {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
   private readonly remoteOss = inject(RemoteOssService);
   private readonly injector = inject(Injector);
   private readonly guardedFolders = new GuardedFolders();
 
-  readonly isDev = signal(false);
-  readonly isOss = signal(true);
   readonly myApiBaseurl = computed(() => (this.isDev() ? this.config.apiBaseurlDevelop : this.config.apiBaseurlProduction));
   readonly myFileBaseurl = computed(() => (this.isDev() ? this.config.fileBaseurlDevelop : this.config.fileBaseurlProduction));
-  readonly networkConnected = signal(false);
-  readonly deviceId = signal('unknown');
-  readonly deviceInfo = signal<DeviceInfoRecord | null>(null);
-  readonly regionTree = signal<RegionRecord[]>([]);
-  readonly menuStyleClass = signal('style12');
-  readonly tabsJson = signal<TabsConfig | null>(null);
-  readonly setting = signal<SettingRecord | null>(null);
-  readonly mainFolderList = signal<FolderRecord[]>([]);
-  readonly rightFolderList = signal<FolderRecord[]>([]);
-  readonly showSlides = signal(false);
-  readonly showDevLabel = signal(true);
 
   // ---- getters -------------------------------------------------------------------------------
 

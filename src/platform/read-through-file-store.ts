@@ -6,7 +6,8 @@ import type { FileStore } from './file-store';
  * The content cache reads and digests hundreds of local copies on every folder load; where the
  * store is IndexedDB or a native bridge call per file, the reads cost far more than the digests.
  * Only this app writes its private directory, so a write-through copy stays exact. Every call
- * still reads (from here) and checks the copy; nothing above this layer holds results.
+ * still reads (from here) and checks the copy; the caches above this one are listed in
+ * docs/architecture.md.
  */
 export class ReadThroughFileStore implements FileStore {
   private readonly texts = new Map<string, string>();

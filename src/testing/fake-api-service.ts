@@ -1,30 +1,17 @@
-import { signal } from '@angular/core';
 import { Observable, Subject, defer, of } from 'rxjs';
+import { ApiCells } from '../data/api-cells';
 import type { DeviceRegistration } from '../data/api-requests';
 import type { ApiService } from '../data/api-service';
-import type { FolderRecord, NewsRecord, PageRecord, RegionRecord, SettingRecord, TabsConfig } from '../data/records';
-import type { DeviceInfoRecord } from '../platform/device-info';
+import type { FolderRecord, NewsRecord, PageRecord, RegionRecord, TabsConfig } from '../data/records';
 
 type Faked =
-  | 'isDev'
-  | 'isOss'
-  | 'networkConnected'
-  | 'deviceId'
-  | 'deviceInfo'
-  | 'regionTree'
-  | 'menuStyleClass'
-  | 'tabsJson'
-  | 'setting'
-  | 'mainFolderList'
-  | 'rightFolderList'
-  | 'showSlides'
-  | 'showDevLabel'
   | 'getFolderList'
   | 'getFolder'
   | 'getPage'
   | 'getNews'
   | 'getRegionTree'
   | 'regDevice'
+  | 'updateNewsRead'
   | 'updateSettingAndFolderSignal'
   | 'updateTabsJson';
 
@@ -34,25 +21,11 @@ export interface FakeApiOptions {
 }
 
 /**
- * The data service for screen and shell tests: its cells as real signals, its getters answering
+ * The data service for screen and shell tests: the same cells as the real one, its getters answering
  * from the records a test sets (cold, each matching record, then complete), every getter call
  * written to `calls` as "getFolder 110".
  */
-export class FakeApiService implements Pick<ApiService, Faked> {
-  readonly isDev = signal(false);
-  readonly isOss = signal(true);
-  readonly networkConnected = signal(false);
-  readonly deviceId = signal('unknown');
-  readonly deviceInfo = signal<DeviceInfoRecord | null>(null);
-  readonly regionTree = signal<RegionRecord[]>([]);
-  readonly menuStyleClass = signal('style12');
-  readonly tabsJson = signal<TabsConfig | null>(null);
-  readonly setting = signal<SettingRecord | null>(null);
-  readonly mainFolderList = signal<FolderRecord[]>([]);
-  readonly rightFolderList = signal<FolderRecord[]>([]);
-  readonly showSlides = signal(false);
-  readonly showDevLabel = signal(true);
-
+export class FakeApiService extends ApiCells implements Pick<ApiService, Faked> {
   readonly folders: FolderRecord[] = [];
   readonly folderLists = new Map<string, FolderRecord[]>();
   readonly pages: PageRecord[] = [];
@@ -70,6 +43,7 @@ export class FakeApiService implements Pick<ApiService, Faked> {
   private readonly pending = new Map<string, Subject<unknown>>();
 
   constructor(options: FakeApiOptions = {}) {
+    super();
     this.byHand = options.byHand ?? false;
   }
 
@@ -99,6 +73,14 @@ export class FakeApiService implements Pick<ApiService, Faked> {
   regDevice(registration: DeviceRegistration): Observable<unknown> {
     this.registrations.push(registration);
     return this.answer('regDevice', () => []);
+  }
+
+  /** The ids of each unread-news recount; it counts nothing. */
+  readonly newsReads: string[][] = [];
+
+  async updateNewsRead(newsIds: readonly string[]): Promise<string[] | undefined> {
+    this.newsReads.push([...newsIds]);
+    return undefined;
   }
 
   /** Reads cells as the real reload does, so a reaction that forgot `untracked` would depend on them. */

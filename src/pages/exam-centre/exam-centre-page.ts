@@ -12,12 +12,13 @@ import type { DistrictRecord, ExamCentreRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
+import { CentreListComponent } from './centre-list';
 
 /** The centres of one district, with a search over them. */
 @Component({
   selector: 'app-exam-centre',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, SearchFieldComponent, TranslatePipe],
+  imports: [ScreenFrameComponent, SearchFieldComponent, TranslatePipe, CentreListComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './exam-centre-page.html',
   styleUrl: './exam-centre-lists.scss',

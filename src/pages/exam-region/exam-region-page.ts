@@ -11,12 +11,13 @@ import type { DistrictRecord, ExamCentreRecord, RegionRecord } from '../../data/
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
+import { CentreListComponent } from '../exam-centre/centre-list';
 
 /** Every region with its districts, and a search over districts and centres. */
 @Component({
   selector: 'app-exam-region',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, SearchFieldComponent, TranslatePipe],
+  imports: [ScreenFrameComponent, SearchFieldComponent, TranslatePipe, CentreListComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './exam-region-page.html',
   styleUrl: '../exam-centre/exam-centre-lists.scss',

@@ -47,11 +47,11 @@ export class FolderPage implements OnInit {
   protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
   private nav: NavStack | undefined;
 
-  // Loads once: not again after a pop, nor on a mode change.
   constructor() {
     defineListElements();
   }
 
+  // Loads once: not again after a pop, nor on a mode change.
   ngOnInit(): void {
     const folder = this.folderParam();
     this.folder.set(folder);

@@ -1,4 +1,4 @@
-import { compareAppVersions, minVersionOf, parseVersion } from './version-rules';
+import { compareAppVersions, minVersionOf, parseVersion } from './version-compare';
 
 describe('compareAppVersions', () => {
   it.each([

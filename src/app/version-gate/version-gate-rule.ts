@@ -1,4 +1,4 @@
-import { compareAppVersions } from './version-rules';
+import { compareAppVersions } from './version-compare';
 
 export type GateVerdict = 'open' | 'must-update' | 'refuse';
 

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import type { SettingRecord } from '../data/records';
-import { FakeAppInfo } from '../testing/fake-app-info';
-import { FakeNativeShell } from '../testing/fake-native-shell';
-import { FakePlatformList } from '../testing/fake-platform-list';
-import { type ShellOptions, settle, setUpShell } from '../testing/shell-test-bed';
+import type { SettingRecord } from '../../data/records';
+import { FakeAppInfo } from '../../testing/fake-app-info';
+import { FakeNativeShell } from '../../testing/fake-native-shell';
+import { FakePlatformList } from '../../testing/fake-platform-list';
+import { type ShellOptions, settle, setUpShell } from '../../testing/shell-test-bed';
 import { VersionGate } from './version-gate';
 import { VersionGuard } from './version-guard';
 

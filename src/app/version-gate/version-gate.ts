@@ -1,14 +1,14 @@
 import { Injectable, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
-import { ApiService } from '../data/api-service';
-import { APP_CONFIG } from '../data/config';
-import { debugLog } from '../data/debug-log';
-import { MyNavService } from '../navigation/my-nav-service';
-import { APP_INFO } from '../platform/app-info';
-import { NATIVE_SHELL } from '../platform/native-shell';
-import { PLATFORM_LIST } from '../platform/platform-list';
+import { ApiService } from '../../data/api-service';
+import { APP_CONFIG } from '../../data/config';
+import { debugLog } from '../../data/debug-log';
+import { MyNavService } from '../../navigation/my-nav-service';
+import { APP_INFO } from '../../platform/app-info';
+import { NATIVE_SHELL } from '../../platform/native-shell';
+import { PLATFORM_LIST } from '../../platform/platform-list';
 import { type GateVerdict, gateVerdict, needsInstalledVersion } from './version-gate-rule';
-import { minVersionOf } from './version-rules';
+import { minVersionOf } from './version-compare';
 
 const MUST_UPDATE_URL = '/msg-must-update';
 
