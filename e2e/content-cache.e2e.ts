@@ -1,6 +1,8 @@
-import { countByPath, type LoggedRequest, type TestDeployment } from './backend';
+import { environment } from '../src/environments/environment.e2e';
+import { PROD, countByPath, type LoggedRequest, type TestDeployment } from './backend';
 import { expect, test } from './fixtures';
-import { openApp } from './screens';
+import { openApp, publishedJson } from './screens';
+import { slowRelay } from './slow-relay';
 
 // The loads a start makes: settings, the folder list (once per menu), the region tree and the tab bar.
 const START_JSON = ['setting', 'folderList', 'examCenter', 'tabs'];
@@ -88,4 +90,28 @@ test('a corrupt download ends on the network-error screen, and the next start me
   await expect(page.locator('[data-idpk]').first()).toBeVisible();
   const log = countByPath(await settledLog(prod));
   expect(log.get('/oss/json/folderList.json')).toBeGreaterThanOrEqual(1);
+});
+
+test('on a slow but live link an article file that takes longer than the time limit arrives once, not cut and repeated', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const folder = publishedJson<any[]>('folderList').find((f) => f.refFolderId === '57' && f.showAtHome === '1' && f.pageId);
+  const article = publishedJson<any[]>('pageList').find((p) => p.idpk === folder.pageId);
+  const relay = await slowRelay(context, PROD, (path) => path === '/oss/json/pageList.json', 400);
+  try {
+    await openApp(page);
+    await page.locator(`app-home [data-idpk="${folder.idpk}"] .tile`).click();
+    await expect(page.locator('app-page:visible [data-testid="article"] h1')).toHaveText(article.title, { timeout: 120_000 });
+
+    const done = relay.answers.filter((a) => a.state === 'done');
+    expect(done.length).toBeGreaterThanOrEqual(1);
+    // The transfer outlasted the limit, and no answer was given up on (and so asked for again).
+    expect(Math.max(...done.map((a) => a.durationMs))).toBeGreaterThan(environment.requestTimeoutMs);
+    expect(relay.answers.filter((a) => a.state === 'cut')).toEqual([]);
+    expect(relay.answers.every((a) => a.status === 200)).toBe(true);
+  } finally {
+    await relay.close();
+  }
 });

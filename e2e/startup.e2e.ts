@@ -1,6 +1,7 @@
 import { environment } from '../src/environments/environment.e2e';
 import { DEV, PROD } from './backend';
 import { expect, test } from './fixtures';
+import { appStarted, openApp } from './screens';
 
 test('the app starts against the backend and every request it sends carries the Authorization header', async ({ page, prod, dev }) => {
   const sent: Array<{ url: string; auth: string | undefined }> = [];
@@ -30,4 +31,34 @@ test('the app starts against the backend and every request it sends carries the 
   const log = [...(await prod.settledRequests()), ...(await dev.requests())];
   expect(log.length).toBeGreaterThan(0);
   expect(log.filter((r) => !r.auth || r.status === 401 || r.status === 0)).toEqual([]);
+});
+
+test('a store that hangs: a start with every copy stored shows the tab bar and the home tiles from the copies at about 171 s', async ({
+  page,
+  prod,
+}) => {
+  await openApp(page);
+  await expect(page.locator('app-home [data-idpk]').first()).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  const tiles = await page.locator('app-home [data-idpk]').count();
+  // Every copy written before the store stops answering.
+  await prod.settledRequests();
+
+  await prod.faults([{ path: '/oss/*', action: 'hang' }]);
+  // The page's clock, so the store's silence costs no real waiting.
+  await page.clock.install();
+  await page.reload();
+  await appStarted(page);
+  // Virtual time run on since the reload (the clock also flows with real time, a few seconds here).
+  let ran = 0;
+  const advanceTo = async (seconds: number) => {
+    for (; ran < seconds * 1000; ran += 2000) await page.clock.runFor(2000);
+  };
+
+  await advanceTo(160);
+  await expect(page.locator('app-home [data-idpk]')).toHaveCount(0);
+  await advanceTo(173);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('app-home [data-idpk]')).toHaveCount(tiles);
+  await expect(page).not.toHaveURL(/msg-network/);
 });

@@ -28,7 +28,9 @@ type Outcome =
   | 'ok'
   | 'network' // what XHR reports for a lost connection: status 0 with a ProgressEvent
   | 'client' // a device-side ErrorEvent
-  | 'hang';
+  | 'hang'
+  /** An answer whose bytes arrive at these times (ms after the send), the full answer with the last. */
+  | { chunksAt: number[] };
 
 /** Answers each request with the next scripted outcome (the last one repeats), a microtask later. */
 class ScriptedBackend implements HttpBackend {
@@ -43,7 +45,19 @@ class ScriptedBackend implements HttpBackend {
       this.sent.push({ req, at: Date.now() });
       const outcome = this.script[Math.min(this.sent.length - 1, this.script.length - 1)];
       sub.next({ type: HttpEventType.Sent });
-      if (outcome === 'hang') return;
+      if (outcome === 'hang') return undefined;
+      if (typeof outcome === 'object' && 'chunksAt' in outcome) {
+        // Like the browser's backends: chunks are reported only to a request that asks for progress.
+        const timers = outcome.chunksAt.map((at, i) =>
+          setTimeout(() => {
+            if (req.reportProgress) sub.next({ type: HttpEventType.DownloadProgress, loaded: (i + 1) * 400 });
+            if (i < outcome.chunksAt.length - 1) return;
+            sub.next(new HttpResponse({ status: 200, url: req.url, body: { ok: true } }));
+            sub.complete();
+          }, at),
+        );
+        return () => timers.forEach(clearTimeout);
+      }
       void Promise.resolve().then(() => {
         if (outcome === 'ok') {
           sub.next(new HttpResponse({ status: 200, url: req.url, body: { ok: true } }));
@@ -59,6 +73,7 @@ class ScriptedBackend implements HttpBackend {
         this.failures.push(error);
         sub.error(error);
       });
+      return undefined;
     });
   }
 }
@@ -184,6 +199,39 @@ describe('HttpErrorHook repeats', () => {
     await vi.advanceTimersByTimeAsync(1 + 500);
     expect(w.backend.sent).toHaveLength(2);
     expect(r).toEqual({ value: { ok: true }, done: true });
+  });
+
+  const every = (stepMs: number, untilMs: number) => Array.from({ length: untilMs / stepMs }, (_, i) => (i + 1) * stepMs);
+  it.each([
+    { name: 'a slow transfer that keeps moving past the limit finishes at its first send', chunksAt: every(1000, 95_000), sends: 1 },
+    { name: 'a first byte just inside the limit, then a steady flow', chunksAt: [29_999, ...every(10_000, 60_000)], sends: 1 },
+    { name: 'a silence of the whole limit in mid-transfer is cut and sent again', chunksAt: [5000, 36_000], sends: 2 },
+  ])('$name', async ({ chunksAt, sends }) => {
+    const w = setUp([{ chunksAt }, 'ok']);
+    const r = send(w);
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(w.backend.sent).toHaveLength(sends);
+    expect(r).toEqual({ value: { ok: true }, done: true });
+    expect(w.alerts.shown).toEqual([]);
+  });
+
+  it('hands the caller only the events it asked for', async () => {
+    const w = setUp([{ chunksAt: [10_000, 20_000, 40_000] }]);
+    const types = (events: Array<HttpEvent<unknown>>) => events.map((e) => e.type);
+    const plain: Array<HttpEvent<unknown>> = [];
+    const withProgress: Array<HttpEvent<unknown>> = [];
+    w.http.get('https://oss.test/a', { observe: 'events' }).subscribe((e) => plain.push(e));
+    w.http.get('https://oss.test/b', { observe: 'events', reportProgress: true }).subscribe((e) => withProgress.push(e));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(types(plain)).toEqual([HttpEventType.Sent, HttpEventType.Response]);
+    expect(types(withProgress)).toEqual([
+      HttpEventType.Sent,
+      HttpEventType.DownloadProgress,
+      HttpEventType.DownloadProgress,
+      HttpEventType.DownloadProgress,
+      HttpEventType.Response,
+    ]);
+    expect(w.backend.sent).toHaveLength(2);
   });
 
   it('ends a request that never answers with a failure and the network alert', async () => {

@@ -1,8 +1,15 @@
-import { HttpErrorResponse, type HttpEvent, type HttpHandler, type HttpInterceptor, type HttpRequest } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  type HttpEvent,
+  HttpEventType,
+  type HttpHandler,
+  type HttpInterceptor,
+  type HttpRequest,
+} from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
-import { type Observable, catchError, defer, retry, throwError, timeout, timer } from 'rxjs';
+import { type Observable, catchError, defer, filter, retry, throwError, timeout, timer } from 'rxjs';
 import { APP_CONFIG } from '../data/config';
 import { debugLog } from '../data/debug-log';
 
@@ -48,9 +55,14 @@ export class HttpErrorHook implements HttpInterceptor {
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const limit = this.config.requestTimeoutMs;
-    return defer(() => next.handle(req)).pipe(
-      // A request that never answers would otherwise keep its screen waiting for ever.
+    // The limit is on silence, not on the whole exchange: a large file on a slow link that is still
+    // arriving must finish, or every repeat is cut the same way. The backend reports each chunk
+    // only when asked to, so it is always asked here; the caller still sees only what it asked for.
+    const watched = req.reportProgress ? req : req.clone({ reportProgress: true });
+    return defer(() => next.handle(watched)).pipe(
+      // A request that never answers, or stalls, would otherwise keep its screen waiting for ever.
       timeout({ each: limit, with: () => throwError(() => timedOut(req, limit)) }),
+      filter((event) => req.reportProgress || !isProgress(event)),
       retry({
         count: MAX_NUMBER_OF_RETRY_NO_CONNECTION,
         delay: (error: unknown, n: number) => {
@@ -105,11 +117,19 @@ export class HttpErrorHook implements HttpInterceptor {
   }
 }
 
+function isProgress(event: HttpEvent<unknown>): boolean {
+  return (
+    event.type === HttpEventType.DownloadProgress ||
+    event.type === HttpEventType.UploadProgress ||
+    event.type === HttpEventType.ResponseHeader
+  );
+}
+
 function timedOut(req: HttpRequest<unknown>, limit: number): HttpErrorResponse {
   return new HttpErrorResponse({
     status: 0,
     statusText: 'Timeout',
     url: req.urlWithParams,
-    error: new Error(`No answer within ${limit} ms`),
+    error: new Error(`Nothing received for ${limit} ms`),
   });
 }

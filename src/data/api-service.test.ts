@@ -164,7 +164,8 @@ describe('content-store getters', () => {
     }
     const got: FolderRecord[][] = [];
     api.getFolderList('57').subscribe((list) => got.push(list));
-    await settle();
+    // Not every timer: a download held past the cache's time budget is given up on.
+    await vi.advanceTimersByTimeAsync(1000);
     // All three are asked for while none has been answered.
     expect(world.http.requests.filter((r) => r.url.includes('/folderIcons/'))).toHaveLength(3);
     expect(got).toEqual([]);

@@ -388,6 +388,31 @@ describe('fetchData timing', () => {
     expect(caseLogs().map((l) => l[0])).toEqual(['data.case2', 'data.case3']);
   });
 
+  it.each([
+    { sidecar: 'failing', answer: { status: 500 }, doneAt: 5000 },
+    { sidecar: 'empty', answer: { body: '' }, doneAt: 0 },
+  ])(
+    'without a copy and a $sidecar sidecar, the JSON request in flight is cancelled the moment the sidecar is done',
+    async ({ answer, doneAt }) => {
+      world.http.on(SIDECAR, answer);
+      hold(JSON_URL);
+
+      const result = oss.fetchData('json', 'folderList');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.http.to(JSON_URL)).toHaveLength(1);
+      if (doneAt > 0) {
+        await vi.advanceTimersByTimeAsync(doneAt - 1);
+        expect(world.http.cancelled).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.http.cancelled.map((r) => r.url)).toEqual([JSON_URL]);
+
+      expect(await settle(result)).toBeUndefined();
+      expect(world.http.to(JSON_URL)).toHaveLength(1);
+      expect(world.routing.networkPageShown).toBe(true);
+    },
+  );
+
   it('without a copy, a JSON request still in flight when the sidecar comes back empty is dropped', async () => {
     world.http.on(SIDECAR, { body: '' });
     const json = hold(JSON_URL);

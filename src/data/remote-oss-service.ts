@@ -1,10 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { MenuController, NavController } from '@ionic/angular';
-import { firstValueFrom, fromEvent, takeUntil } from 'rxjs';
+import { type MonoTypeOperatorFunction, Observable, firstValueFrom } from 'rxjs';
 import { FILE_STORE } from '../platform/file-store';
 import { isPlainFileName } from './cache-file-name';
 import { APP_CONFIG } from './config';
+import { copyVerdict, type CopyState, type DigestSource } from './copy-verdict';
 import { bytesToText, fromDataUrl, toDataUrl } from './data-url';
 import { debugLog } from './debug-log';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
@@ -13,6 +14,15 @@ import { TextMemo } from './text-memo';
 /** Tries per download in all, and the pause between two tries. */
 export const OSS_ATTEMPTS = 6;
 export const OSS_ATTEMPT_PAUSE_MS = 1000;
+/**
+ * The longest one download may take from its first try. Refused connections take about this
+ * long: each try is the request pipeline's 10 repeats (500 ms more each: 27.5 s), and there are
+ * OSS_ATTEMPTS of them with a pause between. A store that accepts and never answers costs the
+ * pipeline's whole time limit per send instead, which would make the same tries last over half an
+ * hour; the budget holds it to the refused case's figure. The last second is the refused sends'
+ * own time, so that they keep every try.
+ */
+export const OSS_DOWNLOAD_BUDGET_MS = OSS_ATTEMPTS * 27_500 + (OSS_ATTEMPTS - 1) * OSS_ATTEMPT_PAUSE_MS + 1000;
 
 // Sidecars and JSON files must never come from an intermediate cache: a stale sidecar hides a change.
 const TEXT_HEADERS = new HttpHeaders({
@@ -73,58 +83,37 @@ export class RemoteOssService {
     // The local copy is read, digested and parsed while the sidecar is on its way (the thread is
     // idle then); the outcome is the same as doing one after the other. Both settle into values,
     // so nothing rejects unhandled during the wait.
-    const sidecar = this.withAttempts(() => this.getText(md5Url)).then(
-      (text) => ({ text }),
-      (err: unknown) => ({ err }),
-    );
+    const sidecar = settled(this.withAttempts((signal) => this.getText(md5Url, signal)));
     const local = this.files
       .readFile(localPath)
       .then((text) => this.jsonCopies.derive(localPath, text, digestAndParse))
       .catch((err: unknown) => ({ err }));
     // Without a readable copy the JSON file is needed whenever the sidecar brings a digest, so it
     // is asked for as soon as the copy is known missing, beside the sidecar rather than after it
-    // (one round trip less on a first start). It is used only where the sidecar's verdict calls
-    // for a download; otherwise it is dropped unwritten and its remaining tries are stopped.
+    // (one round trip less on a first start). When the verdict is anything but a download it is
+    // cancelled at once, unwritten.
     const early = new AbortController();
     const download = local.then((copy) =>
-      'err' in copy
-        ? this.withAttempts(() => this.getText(jsonUrl, early.signal), early.signal).then(
-            (text) => ({ text }),
-            (err: unknown) => ({ err }),
-          )
-        : undefined,
+      'err' in copy ? settled(this.withAttempts((signal) => this.getText(jsonUrl, signal), early.signal)) : undefined,
     );
 
-    let remoteMd5 = '';
-    let md5Fetched = false;
     const remote = await sidecar;
-    if ('text' in remote) {
-      remoteMd5 = remote.text;
-      md5Fetched = true;
-    } else {
-      debugLog('data.case2', remote.err, md5Url);
+    if ('err' in remote) debugLog('data.case2', remote.err, md5Url);
+    const copy = await local;
+    const source: DigestSource = 'value' in remote ? { kind: 'sidecar', md5: remote.value } : { kind: 'no-sidecar' };
+    const state: CopyState = 'err' in copy ? { kind: 'missing' } : { kind: 'read', md5: copy.md5, usable: !('err' in copy.parsed) };
+    const verdict = copyVerdict({ sidecar: source, copy: state });
+    if ('err' in copy) debugLog('data.case3', copy.err, cacheDir, name);
+    else if ('err' in copy.parsed && (source.kind === 'no-sidecar' || copy.md5 === source.md5)) {
+      // The copy was to be used and could not be.
+      debugLog('data.case3', copy.parsed.err, cacheDir, name);
     }
 
-    let localMd5 = '';
-    try {
-      const copy = await local;
-      if ('err' in copy) throw copy.err;
-      localMd5 = copy.md5;
-      if (!md5Fetched || localMd5 === remoteMd5) {
-        if ('err' in copy.parsed) throw copy.parsed.err;
-        return copy.parsed.doc;
-      }
-    } catch (err) {
-      debugLog('data.case3', err, cacheDir, name);
-    }
-
-    if (localMd5 !== remoteMd5) {
+    if (verdict === 'copy' && !('err' in copy) && 'doc' in copy.parsed) return copy.parsed.doc;
+    if (verdict === 'download') {
       try {
         const started = await download;
-        let text: string;
-        if (!started) text = await this.withAttempts(() => this.getText(jsonUrl));
-        else if ('text' in started) text = started.text;
-        else throw started.err;
+        const text = started ? unwrap(started) : await this.withAttempts((signal) => this.getText(jsonUrl, signal));
         await dirReady;
         await this.replaceFile(localPath, text);
         return JSON.parse(text);
@@ -170,18 +159,21 @@ export class RemoteOssService {
         }
       }
     })();
+    let stored = '';
+    let copy: CopyState = { kind: 'missing' };
     try {
-      const stored = await this.files.readFile(localPath);
+      stored = await this.files.readFile(localPath);
       // The digest of the copy's UTF-8 decoding, the form the publisher writes into the records.
       const digest = await this.binaryCopies.derive(localPath, stored, (text) => md5OfDecodedBytes(fromDataUrl(text)));
-      if (digest === md5) return stored;
+      copy = { kind: 'read', md5: digest, usable: true };
     } catch (err) {
       debugLog('binary.case2', err);
     }
 
+    if (copyVerdict({ sidecar: { kind: 'record', md5 }, copy }) === 'copy') return stored;
     try {
       const url = `${this.remoteOssBaseurl(isDev)}${dir}/${file}`;
-      const { bytes, mediaType } = await this.withAttempts(() => this.getBytes(url));
+      const { bytes, mediaType } = await this.withAttempts((signal) => this.getBytes(url, signal));
       const dataUrl = toDataUrl(bytes, mediaType);
       await dirReady;
       await this.replaceFile(localPath, dataUrl);
@@ -246,28 +238,46 @@ export class RemoteOssService {
     return check;
   }
 
-  /** Tries `send` up to OSS_ATTEMPTS times; `stop` ends the tries early with the last failure. */
-  private async withAttempts<T>(send: () => Promise<T>, stop?: AbortSignal): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await send();
-      } catch (err) {
-        if (attempt >= OSS_ATTEMPTS || stop?.aborted) throw err;
-        await new Promise((resolve) => setTimeout(resolve, OSS_ATTEMPT_PAUSE_MS));
-        if (stop?.aborted) throw err;
+  /**
+   * Tries `send` up to OSS_ATTEMPTS times, OSS_ATTEMPT_PAUSE_MS apart, and gives up when
+   * OSS_DOWNLOAD_BUDGET_MS have passed since the first try, cancelling the one in flight. `stop`
+   * ends the tries early the same way.
+   */
+  private async withAttempts<T>(send: (signal: AbortSignal) => Promise<T>, stop?: AbortSignal): Promise<T> {
+    const end = new AbortController();
+    const onStop = () => end.abort(new Error('no longer needed'));
+    if (stop?.aborted) onStop();
+    stop?.addEventListener('abort', onStop);
+    const budget = setTimeout(
+      () => end.abort(new Error(`no answer within ${OSS_DOWNLOAD_BUDGET_MS} ms of the first try`)),
+      OSS_DOWNLOAD_BUDGET_MS,
+    );
+    try {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await send(end.signal);
+        } catch (err) {
+          if (end.signal.aborted) throw end.signal.reason;
+          if (attempt >= OSS_ATTEMPTS) throw err;
+          await pause(OSS_ATTEMPT_PAUSE_MS, end.signal);
+          if (end.signal.aborted) throw end.signal.reason;
+        }
       }
+    } finally {
+      clearTimeout(budget);
+      stop?.removeEventListener('abort', onStop);
     }
   }
 
-  /** The text at `url`; `stop` cancels the request in flight (and the pipeline's repeats inside it). */
-  private async getText(url: string, stop?: AbortSignal): Promise<string> {
-    let answer = this.http.get(url, { headers: TEXT_HEADERS, responseType: 'text' });
-    if (stop) answer = answer.pipe(takeUntil(fromEvent(stop, 'abort')));
-    return (await firstValueFrom(answer)) ?? '';
+  /** The text at `url`; `signal` cancels the request in flight (and the pipeline's repeats inside it). */
+  private async getText(url: string, signal: AbortSignal): Promise<string> {
+    const answer = this.http.get(url, { headers: TEXT_HEADERS, responseType: 'text' });
+    return (await firstValueFrom(answer.pipe(cancelledBy(signal)))) ?? '';
   }
 
-  private async getBytes(url: string): Promise<{ bytes: Uint8Array; mediaType: string | null }> {
-    const res = await firstValueFrom(this.http.get(url, { observe: 'response', responseType: 'arraybuffer' }));
+  private async getBytes(url: string, signal: AbortSignal): Promise<{ bytes: Uint8Array; mediaType: string | null }> {
+    const answer = this.http.get(url, { observe: 'response', responseType: 'arraybuffer' });
+    const res = await firstValueFrom(answer.pipe(cancelledBy(signal)));
     return { bytes: new Uint8Array(res.body ?? new ArrayBuffer(0)), mediaType: res.headers.get('Content-Type') };
   }
 
@@ -287,6 +297,49 @@ export class RemoteOssService {
       throw err;
     }
   }
+}
+
+/** A request that fails with the signal's reason when it is aborted, cancelling what is in flight. */
+function cancelledBy<T>(signal: AbortSignal): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((sub) => {
+      const onAbort = () => sub.error(signal.reason);
+      if (signal.aborted) {
+        onAbort();
+        return undefined;
+      }
+      signal.addEventListener('abort', onAbort);
+      const inner = source.subscribe(sub);
+      return () => {
+        signal.removeEventListener('abort', onAbort);
+        inner.unsubscribe();
+      };
+    });
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
+
+/** A promise settled into a value, so that nothing rejects unhandled while it waits. */
+function settled<T>(work: Promise<T>): Promise<{ value: T } | { err: unknown }> {
+  return work.then(
+    (value) => ({ value }),
+    (err: unknown) => ({ err }),
+  );
+}
+
+function unwrap<T>(result: { value: T } | { err: unknown }): T {
+  if ('err' in result) throw result.err;
+  return result.value;
 }
 
 /** "dev-" or "prod-" + the content directory. */

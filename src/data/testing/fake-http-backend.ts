@@ -28,6 +28,8 @@ type Route = FakeAnswer | ((req: HttpRequest<unknown>, nth: number) => FakeAnswe
  */
 export class FakeHttpBackend implements HttpBackend {
   readonly requests: SeenRequest[] = [];
+  /** Requests the client gave up on before their answer came. */
+  readonly cancelled: SeenRequest[] = [];
   private readonly routes = new Map<string, Route>();
 
   on(url: string, answer: Route): this {
@@ -54,7 +56,7 @@ export class FakeHttpBackend implements HttpBackend {
     return new Observable<HttpEvent<unknown>>((sub) => {
       const params: Record<string, string> = {};
       for (const k of req.params.keys()) params[k] = req.params.get(k) ?? '';
-      this.requests.push({
+      const seen: SeenRequest = {
         method: req.method,
         url: req.url,
         params,
@@ -62,12 +64,14 @@ export class FakeHttpBackend implements HttpBackend {
         responseType: req.responseType,
         body: req.body,
         at: Date.now(),
-      });
+      };
+      this.requests.push(seen);
       const nth = this.to(req.url).length;
       let live = true;
       const route = this.routes.get(req.url);
       void Promise.resolve(typeof route === 'function' ? route(req, nth) : (route ?? { status: 404, body: 'not found' })).then((answer) => {
         if (!live) return;
+        live = false;
         const status = answer.status ?? 200;
         const headers = new HttpHeaders(answer.contentType ? { 'Content-Type': answer.contentType } : {});
         if (status >= 400 || status === 0) {
@@ -78,6 +82,7 @@ export class FakeHttpBackend implements HttpBackend {
         sub.complete();
       });
       return () => {
+        if (live) this.cancelled.push(seen);
         live = false;
       };
     });
