@@ -401,3 +401,43 @@ describe('many candidates behind one address', () => {
     });
   }, 60_000);
 });
+
+describe('what the database keeps', () => {
+  it('holds logins and device ids of codes and tokens only as keyed hashes, and the code under a key it does not hold', async () => {
+    const s = service();
+    const pair = await login(s);
+    await s.requestPassword({ ...CAND1, mid: 'phone-b' }, ADDR);
+    const code = outbox.lastCode();
+    const stored =
+      JSON.stringify(db.prepare('SELECT * FROM one_time_passwords').all()) + JSON.stringify(db.prepare('SELECT * FROM tokens').all());
+    for (const clear of [CAND1.username, CAND1.mid, 'phone-b', code, pair.refresh_token]) expect(stored).not.toContain(clear);
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'service_keys'").get()).toEqual({ n: 0 });
+
+    // The same file with another key file: the mailed code and the session are worth nothing.
+    db.close();
+    db = openDatabase(dir, 'prod', join(dir, 'other.key'));
+    const other = service();
+    expect((await other.exchangePassword({ username: CAND1.username, password: code, mid: 'phone-b' }, ADDR)).status).toBe(400);
+    expect((await info(other, pair)).status).toBe(401);
+  });
+
+  it('prunes the rows of revoked families and of expired pairs, and keeps live ones', async () => {
+    const s = service({ tokens: { refreshTtlMs: 24 * 60 * 60_000 } });
+    const count = () => (db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n;
+    const reused = await login(s);
+    await info(s, reused);
+    clock += 10 * 60_000 + 1;
+    expect((await info(s, reused)).status).toBe(401);
+    const live = await login(s);
+    const kept = (await info(s, live)).body as Pair;
+    expect(count()).toBe(4);
+    s.prune();
+    expect(count()).toBe(2);
+    clock += 24 * 60 * 60_000 - 1;
+    const renewed = (await info(s, kept)).body as Pair;
+    clock += 2;
+    s.prune();
+    expect(count()).toBe(1);
+    expect((await info(s, renewed)).status).toBe(200);
+  });
+});
