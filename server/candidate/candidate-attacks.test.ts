@@ -307,6 +307,10 @@ describe('a stranger who knows every detail', () => {
   const answersOf = async (s: CandidateService, details: typeof CAND1) => {
     const seen = [JSON.stringify(await s.requestPassword(details, STRANGER))];
     for (let i = 0; i < 6; i++) seen.push(JSON.stringify(await guess(s, 'WRONG000', details.mid, details.username)));
+    // Resend after the code is used up, then a further try.
+    clock += 25_000;
+    seen.push(JSON.stringify(await s.requestPassword(details, STRANGER)));
+    seen.push(JSON.stringify(await guess(s, 'WRONG000', details.mid, details.username)));
     return seen;
   };
 
@@ -314,12 +318,13 @@ describe('a stranger who knows every detail', () => {
     ['a wrong date of birth', { ...CAND1, dob: '20080518' }],
     ['a wrong e-mail address', { ...CAND1, email: 'someone@example.org' }],
     ['an unknown candidate number', { ...CAND1, username: '270009999' }],
-  ])('sees one genPassword and six genToken answer exactly as for a match with %s', async (_name, unmatched) => {
+  ])('sees one genPassword, six genToken and a Resend answer exactly as for a match with %s', async (_name, unmatched) => {
     const s = service();
     const matched = await answersOf(s, { ...CAND1, mid: 'stranger-a' });
     const other = await answersOf(s, { ...unmatched, mid: 'stranger-b' });
     expect(other).toEqual(matched);
-    expect(matched.at(-1)).toBe(JSON.stringify({ status: 400, body: TOO_MANY_TRIES }));
+    expect(matched[6]).toBe(JSON.stringify({ status: 400, body: TOO_MANY_TRIES }));
+    expect(matched.at(-1)).toBe(JSON.stringify({ status: 400, body: WRONG_PASSWORD }));
   });
 
   it("never ends the code of the candidate's phone, nor uses up the candidate's allowance on another network", async () => {

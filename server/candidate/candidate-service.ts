@@ -269,8 +269,10 @@ export class CandidateService {
       );
     })();
     this.forgetOldCodes();
-    this.liveCodes.set(id, { code, until: at + this.passwordTtlMs });
-    if (candidate) this.mail(candidate, code, address, 'genPassword: one-time password sent');
+    if (candidate) {
+      this.liveCodes.set(id, { code, until: at + this.passwordTtlMs });
+      this.mail(candidate, code, address, 'genPassword: one-time password sent');
+    }
     return { status: 200, body: OK };
   }
 
@@ -286,15 +288,19 @@ export class CandidateService {
     );
   }
 
-  /** The code of this request that can still be used, when this process still knows it. */
+  /**
+   * The code of this request that can still be used, when this process still knows it; "" for a
+   * live decoy, which nobody is ever sent, so its code need not be kept.
+   */
   private liveCode(fingerprint: string, at: number): string | undefined {
     const row = this.db
       .prepare(
-        `SELECT id FROM one_time_passwords WHERE request_fingerprint = ?
+        `SELECT id, candidate_id FROM one_time_passwords WHERE request_fingerprint = ?
            AND used_at IS NULL AND attempts < ? AND expires_at > ?`,
       )
-      .get(fingerprint, this.maxWrongTries, at) as { id: number } | undefined;
-    return row ? this.liveCodes.get(row.id)?.code : undefined;
+      .get(fingerprint, this.maxWrongTries, at) as { id: number; candidate_id: number | null } | undefined;
+    if (!row) return undefined;
+    return row.candidate_id === null ? '' : this.liveCodes.get(row.id)?.code;
   }
 
   private match(docType: string, key: string, dob: string, email: string): CandidateRow | undefined {
