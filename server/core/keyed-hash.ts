@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, statSync, writeSync } from 'node:fs';
+import { linkSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import type { BackendDatabase } from './database';
 
@@ -11,15 +11,16 @@ const masters = new WeakMap<BackendDatabase, Buffer>();
  * undo the hashes of addresses, dates of birth and logins by trying every value.
  */
 export function loadKeyFile(file: string): Buffer {
+  // Written whole under a temporary name and then linked into place, so that a second process
+  // starting at the same moment reads either no file or the complete one.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
   try {
-    const fd = openSync(file, 'wx', 0o600);
-    try {
-      writeSync(fd, `${randomBytes(32).toString('base64url')}\n`);
-    } finally {
-      closeSync(fd);
-    }
+    linkSync(draft, file);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    unlinkSync(draft);
   }
   if (process.platform !== 'win32' && (statSync(file).mode & 0o077) !== 0) {
     throw new Error(`the hash key file ${file} must be readable by its owner only (chmod 600 it)`);
