@@ -446,3 +446,25 @@ describe('what the database keeps', () => {
     expect((await info(s, renewed)).status).toBe(200);
   });
 });
+
+describe('a restart between the request and its Resend', () => {
+  it('mails the same code again, keeps its tries, and answers a decoy alike', async () => {
+    const sequence = async (details: typeof CAND1) => {
+      const seen = [JSON.stringify(await service().requestPassword(details, STRANGER))];
+      for (let i = 0; i < 2; i++) seen.push(JSON.stringify(await guess(service(), 'WRONG000', details.mid, details.username)));
+      clock += 25_000;
+      // A new service each time: nothing kept in memory survives.
+      seen.push(JSON.stringify(await service().requestPassword(details, STRANGER)));
+      for (let i = 0; i < 4; i++) seen.push(JSON.stringify(await guess(service(), 'WRONG000', details.mid, details.username)));
+      return seen;
+    };
+    const matched = await sequence({ ...CAND1, mid: 'restart-a' });
+    expect(outbox.sent).toHaveLength(2);
+    expect(codeOf(outbox.sent[1])).toBe(codeOf(outbox.sent[0]));
+    expect(await sequence({ ...CAND1, dob: '20080518', mid: 'restart-b' })).toEqual(matched);
+    expect(matched.slice(-2)).toEqual([
+      JSON.stringify({ status: 400, body: TOO_MANY_TRIES }),
+      JSON.stringify({ status: 400, body: TOO_MANY_TRIES }),
+    ]);
+  });
+});

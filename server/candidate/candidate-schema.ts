@@ -23,6 +23,8 @@ const TABLES: readonly string[] = [
 ];
 
 const COLUMNS: ReadonlyArray<readonly [table: string, column: string, type: string]> = [
+  // The code enciphered under a key outside the database, so that a Resend mails the same code.
+  ['one_time_passwords', 'code_sealed', "TEXT NOT NULL DEFAULT ''"],
   // When a request last took from the limits (its first time, or a resend).
   ['password_requests', 'sent_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['tokens', 'family_id', "TEXT NOT NULL DEFAULT ''"],

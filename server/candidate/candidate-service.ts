@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { MISSING_DETAILS, NO_DEVICE, SESSION_ENDED, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
 import { deviceHash, loginHash, type BackendDatabase } from '../core/database';
 import { oneTimePasswordMail, type MailOutbox } from './mail-outbox';
-import { hashOneTimePassword, newOneTimePassword, verifyOneTimePassword } from './one-time-password';
+import { hashOneTimePassword, newOneTimePassword, sealCode, unsealCode, verifyOneTimePassword } from './one-time-password';
 import { RateLimiter, type RateRule } from '../core/rate-limiter';
 import { keyedHash, serviceKey } from '../core/keyed-hash';
 import { DEFAULT_TOKEN_SETTINGS, sha256, TokenStore, type TokenPair, type TokenSettings } from './token-store';
@@ -144,11 +144,10 @@ export class CandidateService {
   private readonly rates: RateLimiter;
   private readonly key: Buffer;
   private readonly codeKey: Buffer;
+  private readonly sealKey: Buffer;
   readonly tokens: TokenStore;
   /** genToken answers by request fingerprint, for the app's automatic repeat of a lost answer. */
   private readonly tokenAnswers = new Map<string, { tokenId: number; until: number }>();
-  /** Live codes in the clear, by row, only so that a resend mails the same code; gone on restart. */
-  private readonly liveCodes = new Map<number, { code: string; until: number }>();
   /** A hash of no code, compared when there is no live code, so that both take the same time. */
   private readonly dummyHash: string;
   private readonly graceMs: number;
@@ -169,6 +168,7 @@ export class CandidateService {
     this.rates = new RateLimiter(this.db, this.now);
     this.key = serviceKey(this.db, 'candidate-requests');
     this.codeKey = serviceKey(this.db, 'one-time-passwords');
+    this.sealKey = serviceKey(this.db, 'one-time-password-seal');
     this.tokens = new TokenStore(this.db, this.now, tokenSettings);
     this.dummyHash = hashOneTimePassword(this.codeKey, newOneTimePassword());
   }
@@ -234,8 +234,8 @@ export class CandidateService {
         .run(fingerprint, at, at);
     }
 
-    // A resend mails the live code of this request again: its tries are not reset. A decoy is
-    // "resent" too, to nobody.
+    // A resend mails the live code of this request again, also after a restart: its tries are not
+    // reset. A decoy is "resent" too, to nobody.
     const live = repeat ? this.liveCode(fingerprint, at) : undefined;
     if (live !== undefined) {
       if (candidate) this.mail(candidate, live, address, 'genPassword: one-time password sent again');
@@ -244,35 +244,30 @@ export class CandidateService {
     const code = newOneTimePassword();
     const login = loginHash(this.db, key);
     const device = deviceHash(this.db, input.mid);
-    const id = this.db.transaction(() => {
+    this.db.transaction(() => {
       // A new code replaces the earlier one of this login on this device only: another device's
       // request never ends the code of a phone that asked before.
       this.db.prepare('DELETE FROM one_time_passwords WHERE login_key = ? AND device_key = ?').run(login, device);
-      return Number(
-        this.db
-          .prepare(
-            `INSERT INTO one_time_passwords (candidate_id, password_hash, expires_at, created_at, login_key, login_doc_type,
-               request_fingerprint, device_key, details_key)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            candidate?.id ?? null,
-            hashOneTimePassword(this.codeKey, code),
-            at + this.passwordTtlMs,
-            at,
-            login,
-            input.docType,
-            fingerprint,
-            device,
-            detailsKey,
-          ).lastInsertRowid,
-      );
+      this.db
+        .prepare(
+          `INSERT INTO one_time_passwords (candidate_id, password_hash, expires_at, created_at, login_key, login_doc_type,
+               request_fingerprint, device_key, details_key, code_sealed)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          candidate?.id ?? null,
+          hashOneTimePassword(this.codeKey, code),
+          at + this.passwordTtlMs,
+          at,
+          login,
+          input.docType,
+          fingerprint,
+          device,
+          detailsKey,
+          sealCode(this.sealKey, code, fingerprint),
+        );
     })();
-    this.forgetOldCodes();
-    if (candidate) {
-      this.liveCodes.set(id, { code, until: at + this.passwordTtlMs });
-      this.mail(candidate, code, address, 'genPassword: one-time password sent');
-    }
+    if (candidate) this.mail(candidate, code, address, 'genPassword: one-time password sent');
     return { status: 200, body: OK };
   }
 
@@ -288,19 +283,15 @@ export class CandidateService {
     );
   }
 
-  /**
-   * The code of this request that can still be used, when this process still knows it; "" for a
-   * live decoy, which nobody is ever sent, so its code need not be kept.
-   */
+  /** The code of this request that can still be used, real or decoy alike. */
   private liveCode(fingerprint: string, at: number): string | undefined {
     const row = this.db
       .prepare(
-        `SELECT id, candidate_id FROM one_time_passwords WHERE request_fingerprint = ?
+        `SELECT code_sealed FROM one_time_passwords WHERE request_fingerprint = ?
            AND used_at IS NULL AND attempts < ? AND expires_at > ?`,
       )
-      .get(fingerprint, this.maxWrongTries, at) as { id: number; candidate_id: number | null } | undefined;
-    if (!row) return undefined;
-    return row.candidate_id === null ? '' : this.liveCodes.get(row.id)?.code;
+      .get(fingerprint, this.maxWrongTries, at) as { code_sealed: string } | undefined;
+    return row ? unsealCode(this.sealKey, row.code_sealed, fingerprint) : undefined;
   }
 
   private match(docType: string, key: string, dob: string, email: string): CandidateRow | undefined {
@@ -367,7 +358,6 @@ export class CandidateService {
     }
     const used = this.db.prepare('UPDATE one_time_passwords SET used_at = ? WHERE id = ? AND used_at IS NULL').run(this.now(), row.id);
     if (used.changes === 0) return refuse({ status: 400, body: WRONG_PASSWORD }, 'genToken refused: wrong password');
-    this.liveCodes.delete(row.id);
 
     const issued = this.tokens.issue(row.candidate_id, loginHash(this.db, key), row.login_doc_type, device);
     this.tokens.remember(issued.id, issued.pair);
@@ -412,13 +402,7 @@ export class CandidateService {
     this.db.prepare('DELETE FROM password_requests WHERE requested_at <= ?').run(at - this.repeatWindowMs);
     this.db.prepare('DELETE FROM one_time_passwords WHERE expires_at <= ? OR used_at IS NOT NULL').run(at);
     this.tokens.prune();
-    this.forgetOldCodes();
     this.forgetOldAnswers();
-  }
-
-  private forgetOldCodes(): void {
-    const at = this.now();
-    for (const [k, v] of this.liveCodes) if (v.until <= at) this.liveCodes.delete(k);
   }
 
   private forgetOldAnswers(): void {

@@ -32,7 +32,8 @@ const SCHEMA: readonly string[] = [
     login_doc_type TEXT NOT NULL DEFAULT '',
     request_fingerprint TEXT NOT NULL DEFAULT '',
     device_key TEXT NOT NULL DEFAULT '',
-    details_key TEXT NOT NULL DEFAULT ''
+    details_key TEXT NOT NULL DEFAULT '',
+    code_sealed TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS one_time_passwords_candidate ON one_time_passwords (candidate_id)`,
   `CREATE TABLE IF NOT EXISTS tokens (
