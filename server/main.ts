@@ -22,6 +22,8 @@ const backend = await createBackend({
   appOrigins: settings.appOrigins,
   testFaults: settings.testFaults,
   ports: { prod: settings.prodPort, dev: settings.devPort },
+  keyDir: settings.keyDir,
+  trustedProxies: settings.trustedProxies,
   // Failures only: a missing root before the first publish is reported below instead.
   logLevel: 'error',
 });

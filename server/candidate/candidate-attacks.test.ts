@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MISSING_DETAILS, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
+import { MISSING_DETAILS, NO_DEVICE, SESSION_ENDED, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
 import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
 import { CandidateService, type CandidateServiceOptions } from './candidate-service';
@@ -62,7 +62,7 @@ describe('a stranger who knows the candidate number', () => {
   it.each([
     ['wrong dates of birth from one phone', (i: number) => ({ ...CAND1, dob: `2008051${i}`, mid: 'stranger' })],
     ['one wrong date of birth again and again', () => ({ ...CAND1, dob: '20080101', mid: 'stranger' })],
-    ['wrong e-mail addresses, no device id', (i: number) => ({ ...CAND1, email: `x${i}@example.org`, mid: '' })],
+    ['wrong e-mail addresses', (i: number) => ({ ...CAND1, email: `x${i}@example.org`, mid: 'stranger' })],
     ['wrong dates from a new phone each time', (i: number) => ({ ...CAND1, dob: `2008051${i}`, mid: `phone-${i}` })],
   ])('cannot lock the candidate out with %s', async (_name, details) => {
     const s = service();
@@ -75,34 +75,38 @@ describe('a stranger who knows the candidate number', () => {
     expect(await s.requestPassword(CAND1, ADDR)).toEqual({ status: 200, body: { result: 'ok' } });
     expect(outbox.sent.map((m) => m.to)).toEqual([CAND1.email]);
     const code = outbox.lastCode();
-    for (const mid of ['stranger', '', 'unknown', 'device-2', 'browser']) {
+    for (const mid of ['stranger', 'device-2']) {
       expect(await guess(s, 'WRONG000', mid)).toEqual({ status: 400, body: WRONG_PASSWORD });
     }
+    for (const mid of ['', 'unknown', 'browser']) expect(await guess(s, 'WRONG000', mid)).toEqual({ status: 400, body: NO_DEVICE });
     const tokens = await s.exchangePassword({ username: CAND1.username, password: code, mid: CAND1.mid }, ADDR);
     expect(tokens.status).toBe(200);
     expect(Object.keys(tokens.body as object).sort()).toEqual(['access_token', 'refresh_token']);
   });
 
-  it('meets a code only from the phone that asked for it, which keeps the guessing budget at 25 per 15 minutes', async () => {
+  it("meets a code only from the phone that asked for it; the login's tries stay at 25 per 15 minutes, 12 from one address", async () => {
     const s = service();
+    const attempts = () => (db.prepare('SELECT sum(attempts) AS n FROM one_time_passwords').get() as { n: number | null }).n ?? 0;
     const counted: number[] = [];
-    const asked: number[] = [];
-    for (let round = 0; round < 6; round++) {
-      asked.push((await s.requestPassword(CAND1, ADDR)).status);
-      let tries = 0;
-      for (let i = 0; i < 6; i++) {
-        const before = (db.prepare('SELECT sum(attempts) AS n FROM one_time_passwords').get() as { n: number | null }).n ?? 0;
-        await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid: CAND1.mid }, ADDR);
-        await guess(s, 'WRONG000', 'stranger');
-        const after = (db.prepare('SELECT sum(attempts) AS n FROM one_time_passwords').get() as { n: number | null }).n ?? 0;
-        tries += after - before;
+    // Three networks, each asking for its 5 codes and trying each 5 times, and a stranger on a fourth
+    // guessing without having asked.
+    for (const address of ['10.1.0.1', '10.2.0.1', '10.3.0.1']) {
+      const before = attempts();
+      const asked = [];
+      for (let round = 0; round < 6; round++) {
+        const mid = `phone-${address}-${round}`;
+        asked.push((await s.requestPassword({ ...CAND1, mid }, address)).status);
+        for (let i = 0; i < 5; i++) {
+          await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid }, address);
+          await guess(s, 'WRONG000', 'stranger');
+        }
+        clock += 1000;
       }
-      counted.push(tries);
-      clock += 61_000;
+      expect(asked).toEqual([200, 200, 200, 200, 200, 429]);
+      counted.push(attempts() - before);
     }
-    expect(asked).toEqual([200, 200, 200, 200, 200, 429]);
-    expect(outbox.sent).toHaveLength(5);
-    expect(counted.reduce((a, b) => a + b, 0)).toBe(25);
+    expect(counted).toEqual([12, 12, 1]);
+    expect(outbox.sent).toHaveLength(15);
   });
 });
 
@@ -289,12 +293,178 @@ describe('smaller faults', () => {
     db.pragma('query_only = OFF');
   });
 
-  it("holds a flood from one address to the address limit, leaving the candidate's own requests alone", async () => {
-    const s = service({ limits: { passwordPerAddress: { limit: 3, windowMs: 60_000 } } });
+  it('stops a flood of refusals from one address at its allowance, and answers decoy codes without mail', async () => {
+    const s = service({ limits: { passwordFailuresPerAddress: { limit: 3, windowMs: 60_000 } } });
     const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await s.requestPassword({ ...CAND1, dob: `2008010${i}`, mid: `p${i}` }, STRANGER)).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    expect((await s.requestPassword({ ...CAND1, dob: '20080109', mid: 'p9' }, STRANGER)).body).toEqual(TOO_MANY_REQUESTS);
-    expect((await s.requestPassword(CAND1, ADDR)).status).toBe(200);
+    for (let i = 0; i < 4; i++) statuses.push((await s.requestPassword({ ...CAND1, dob: 'junk' }, STRANGER)).status);
+    expect(statuses).toEqual([400, 400, 400, 429]);
+    expect((await s.requestPassword({ ...CAND1, dob: '20080109', mid: 'p9' }, STRANGER)).status).toBe(200);
+    expect(outbox.sent).toHaveLength(0);
+  });
+});
+
+describe('a stranger who knows every detail', () => {
+  const answersOf = async (s: CandidateService, details: typeof CAND1) => {
+    const seen = [JSON.stringify(await s.requestPassword(details, STRANGER))];
+    for (let i = 0; i < 6; i++) seen.push(JSON.stringify(await guess(s, 'WRONG000', details.mid, details.username)));
+    // Resend after the code is used up, then a further try.
+    clock += 25_000;
+    seen.push(JSON.stringify(await s.requestPassword(details, STRANGER)));
+    seen.push(JSON.stringify(await guess(s, 'WRONG000', details.mid, details.username)));
+    return seen;
+  };
+
+  it.each([
+    ['a wrong date of birth', { ...CAND1, dob: '20080518' }],
+    ['a wrong e-mail address', { ...CAND1, email: 'someone@example.org' }],
+    ['an unknown candidate number', { ...CAND1, username: '270009999' }],
+  ])('sees one genPassword, six genToken and a Resend answer exactly as for a match with %s', async (_name, unmatched) => {
+    const s = service();
+    const matched = await answersOf(s, { ...CAND1, mid: 'stranger-a' });
+    const other = await answersOf(s, { ...unmatched, mid: 'stranger-b' });
+    expect(other).toEqual(matched);
+    expect(matched[6]).toBe(JSON.stringify({ status: 400, body: TOO_MANY_TRIES }));
+    expect(matched.at(-1)).toBe(JSON.stringify({ status: 400, body: WRONG_PASSWORD }));
+  });
+
+  it("never ends the code of the candidate's phone, nor uses up the candidate's allowance on another network", async () => {
+    const s = service();
+    await s.requestPassword(CAND1, ADDR);
+    const code = outbox.lastCode();
+    const stranger = [];
+    for (let i = 0; i < 6; i++) {
+      stranger.push((await s.requestPassword({ ...CAND1, mid: `stranger-${i}` }, STRANGER)).status);
+      for (let t = 0; t < 5; t++) await guess(s, 'WRONG000', `stranger-${i}`);
+      clock += 61_000;
+    }
+    expect(stranger).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await s.exchangePassword({ username: CAND1.username, password: code, mid: CAND1.mid }, ADDR)).status).toBe(200);
+    // The candidate's own network still has the rest of its allowance of 5.
+    const own = [];
+    for (let i = 0; i < 4; i++) {
+      own.push((await s.requestPassword({ ...CAND1, mid: `own-${i}` }, ADDR)).status);
+      clock += 1000;
+    }
+    expect(own).toEqual([200, 200, 200, 200]);
+  });
+
+  it('gets one mail from twelve identical requests sent at once', async () => {
+    const s = service();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => s.requestPassword(CAND1, ADDR)));
+    expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify({ status: 200, body: { result: 'ok' } })]));
+    expect(outbox.sent).toHaveLength(1);
+    expect(db.prepare('SELECT count(*) AS n FROM one_time_passwords').get()).toEqual({ n: 1 });
+  });
+
+  it.each(['', 'unknown', 'browser', ' '])('finds no device behind the id "%s": no code, no mail, nothing shared', async (mid) => {
+    const s = service();
+    expect(await s.requestPassword({ ...CAND1, mid }, ADDR)).toEqual({ status: 400, body: NO_DEVICE });
+    expect(outbox.sent).toHaveLength(0);
+    expect(db.prepare('SELECT count(*) AS n FROM one_time_passwords').get()).toEqual({ n: 0 });
+    expect(await s.exchangePassword({ username: CAND1.username, password: 'WRONG000', mid }, ADDR)).toEqual({
+      status: 400,
+      body: NO_DEVICE,
+    });
+  });
+});
+
+describe('many candidates behind one address', () => {
+  const SHARED = '10.50.0.1';
+
+  it('are all served while one of them floods genCandInfo and genPassword with junk', async () => {
+    const s = service();
+    const flood: Record<string, Set<number>> = { info: new Set(), junkPassword: new Set(), unreadable: new Set() };
+    for (let i = 0; i < 5001; i++) {
+      flood.info.add(
+        (await s.candidateInfo({ accessToken: `junk-${i}`, refreshToken: 'junk', username: 'x', docType: '00', mid: 'm' }, SHARED)).status,
+      );
+    }
+    for (let i = 0; i < 1001; i++) {
+      flood.junkPassword.add((await s.requestPassword({ ...CAND1, username: `27${i}`, mid: `junk-${i}` }, SHARED)).status);
+      flood.unreadable.add((await s.requestPassword({ username: 'x' }, SHARED)).status);
+    }
+    expect(flood.info).toEqual(new Set([401, 429]));
+    expect(flood.unreadable).toEqual(new Set([400, 429]));
+    expect(flood.junkPassword).toEqual(new Set([200]));
+
+    for (const who of [CAND1, { ...CAND1, username: '270000003', dob: '20071130', email: 'candidate3@example.org', mid: 'device-3' }]) {
+      expect(await s.requestPassword(who, SHARED)).toEqual({ status: 200, body: { result: 'ok' } });
+      const pair = await s.exchangePassword({ username: who.username, password: outbox.lastCode(), mid: who.mid }, SHARED);
+      expect(pair.status).toBe(200);
+      const { access_token, refresh_token } = pair.body as Pair;
+      const answer = await s.candidateInfo(
+        { accessToken: access_token, refreshToken: refresh_token, username: who.username, docType: who.docType, mid: who.mid },
+        SHARED,
+      );
+      expect(answer.status).toBe(200);
+    }
+    expect(
+      await s.candidateInfo({ accessToken: 'junk', refreshToken: 'junk', username: 'x', docType: '00', mid: 'm' }, '10.60.0.1'),
+    ).toEqual({
+      status: 401,
+      body: SESSION_ENDED,
+    });
+  }, 60_000);
+});
+
+describe('what the database keeps', () => {
+  it('holds logins and device ids of codes and tokens only as keyed hashes, and the code under a key it does not hold', async () => {
+    const s = service();
+    const pair = await login(s);
+    await s.requestPassword({ ...CAND1, mid: 'phone-b' }, ADDR);
+    const code = outbox.lastCode();
+    const stored =
+      JSON.stringify(db.prepare('SELECT * FROM one_time_passwords').all()) + JSON.stringify(db.prepare('SELECT * FROM tokens').all());
+    for (const clear of [CAND1.username, CAND1.mid, 'phone-b', code, pair.refresh_token]) expect(stored).not.toContain(clear);
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'service_keys'").get()).toEqual({ n: 0 });
+
+    // The same file with another key file: the mailed code and the session are worth nothing.
+    db.close();
+    db = openDatabase(dir, 'prod', join(dir, 'other.key'));
+    const other = service();
+    expect((await other.exchangePassword({ username: CAND1.username, password: code, mid: 'phone-b' }, ADDR)).status).toBe(400);
+    expect((await info(other, pair)).status).toBe(401);
+  });
+
+  it('prunes the rows of revoked families and of expired pairs, and keeps live ones', async () => {
+    const s = service({ tokens: { refreshTtlMs: 24 * 60 * 60_000 } });
+    const count = () => (db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n;
+    const reused = await login(s);
+    await info(s, reused);
+    clock += 10 * 60_000 + 1;
+    expect((await info(s, reused)).status).toBe(401);
+    const live = await login(s);
+    const kept = (await info(s, live)).body as Pair;
+    expect(count()).toBe(4);
+    s.prune();
+    expect(count()).toBe(2);
+    clock += 24 * 60 * 60_000 - 1;
+    const renewed = (await info(s, kept)).body as Pair;
+    clock += 2;
+    s.prune();
+    expect(count()).toBe(1);
+    expect((await info(s, renewed)).status).toBe(200);
+  });
+});
+
+describe('a restart between the request and its Resend', () => {
+  it('mails the same code again, keeps its tries, and answers a decoy alike', async () => {
+    const sequence = async (details: typeof CAND1) => {
+      const seen = [JSON.stringify(await service().requestPassword(details, STRANGER))];
+      for (let i = 0; i < 2; i++) seen.push(JSON.stringify(await guess(service(), 'WRONG000', details.mid, details.username)));
+      clock += 25_000;
+      // A new service each time: nothing kept in memory survives.
+      seen.push(JSON.stringify(await service().requestPassword(details, STRANGER)));
+      for (let i = 0; i < 4; i++) seen.push(JSON.stringify(await guess(service(), 'WRONG000', details.mid, details.username)));
+      return seen;
+    };
+    const matched = await sequence({ ...CAND1, mid: 'restart-a' });
+    expect(outbox.sent).toHaveLength(2);
+    expect(codeOf(outbox.sent[1])).toBe(codeOf(outbox.sent[0]));
+    expect(await sequence({ ...CAND1, dob: '20080518', mid: 'restart-b' })).toEqual(matched);
+    expect(matched.slice(-2)).toEqual([
+      JSON.stringify({ status: 400, body: TOO_MANY_TRIES }),
+      JSON.stringify({ status: 400, body: TOO_MANY_TRIES }),
+    ]);
   });
 });

@@ -11,6 +11,10 @@ export const TOO_MANY_TRIES = errorBody(
   '錯誤嘗試次數過多，請重新索取一次性登入密碼。',
 );
 export const SESSION_ENDED = errorBody('Your session has ended. Please log in again.', '登入時段已結束，請重新登入。');
+export const NO_DEVICE = errorBody(
+  'This phone could not be identified. Please close the app, open it again and try again.',
+  '未能識別此手機。請關閉應用程式，重新開啟後再試。',
+);
 export const TOO_MANY_REQUESTS = errorBody(
   'Too many requests. Please wait a few minutes and try again.',
   '要求次數過多，請稍候數分鐘再試。',

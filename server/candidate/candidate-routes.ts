@@ -5,6 +5,7 @@ import { SERVICE_FAILED, UNREADABLE_REQUEST } from './candidate-errors';
 import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
 import { UNCOMPRESSED } from '../core/compression';
+import { BODY_LIMIT } from '../core/network-limits';
 import { CandidateService, MIN_PASSWORD_ANSWER_MS, type Answer, type CandidateServiceOptions } from './candidate-service';
 import type { BackendDatabase } from '../core/database';
 import { createOutbox, mailSettingsFromEnv, type MailOutbox } from './mail-outbox';
@@ -83,7 +84,7 @@ export function registerCandidateService(app: FastifyInstance, setup: CandidateS
         return reply.code(500).send(SERVICE_FAILED);
       });
       for (const [path, call] of Object.entries(PATHS)) {
-        scope.post(path, UNCOMPRESSED, async (request, reply) => {
+        scope.post(path, { ...UNCOMPRESSED, bodyLimit: BODY_LIMIT }, async (request, reply) => {
           const answer: Answer = await current()[call](request.body, request.ip);
           return reply.code(answer.status).send(answer.body);
         });

@@ -2,6 +2,12 @@ import type { BackendDatabase } from '../core/database';
 
 // The candidate service's additions to the base tables: schedules, request fingerprints and
 // token families. Added on open, so an existing data file gains them too.
+//
+// Of a one-time password row (base table) genToken looks the code up by `login_key` (keyed hash of
+// the number in capitals) and `device_key` (keyed hash of the asking device id: only that device's
+// tries count); `login_doc_type` is the login's document type, which the app sends with its tokens
+// later; `request_fingerprint` lets a repeat of the request mail this code again; `details_key`
+// (keyed hash of the full details) counts the tries against the login's guessing budget.
 const TABLES: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS candidate_papers (
     id INTEGER PRIMARY KEY,
@@ -17,14 +23,8 @@ const TABLES: readonly string[] = [
 ];
 
 const COLUMNS: ReadonlyArray<readonly [table: string, column: string, type: string]> = [
-  // Upper-cased username of the request that issued the code; genToken looks the code up by it.
-  ['one_time_passwords', 'login_key', "TEXT NOT NULL DEFAULT ''"],
-  // The document type code of that request: the login's, which the app sends with its tokens later.
-  ['one_time_passwords', 'login_doc_type', "TEXT NOT NULL DEFAULT ''"],
-  // Fingerprint of the whole request, so that a repeat of it sends this code again, not a new one.
-  ['one_time_passwords', 'request_fingerprint', "TEXT NOT NULL DEFAULT ''"],
-  // Keyed hash of the device id that asked for the code: only that device's tries count against it.
-  ['one_time_passwords', 'device_key', "TEXT NOT NULL DEFAULT ''"],
+  // The code enciphered under a key outside the database, so that a Resend mails the same code.
+  ['one_time_passwords', 'code_sealed', "TEXT NOT NULL DEFAULT ''"],
   // When a request last took from the limits (its first time, or a resend).
   ['password_requests', 'sent_at', 'INTEGER NOT NULL DEFAULT 0'],
   ['tokens', 'family_id', "TEXT NOT NULL DEFAULT ''"],

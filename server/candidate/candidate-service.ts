@@ -1,10 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { MISSING_DETAILS, SESSION_ENDED, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
-import type { BackendDatabase } from '../core/database';
+import { MISSING_DETAILS, NO_DEVICE, SESSION_ENDED, TOO_MANY_REQUESTS, TOO_MANY_TRIES, WRONG_PASSWORD } from './candidate-errors';
+import { deviceHash, loginHash, type BackendDatabase } from '../core/database';
 import { oneTimePasswordMail, type MailOutbox } from './mail-outbox';
-import { hashOneTimePassword, newOneTimePassword, verifyOneTimePassword } from './one-time-password';
+import { hashOneTimePassword, newOneTimePassword, sealCode, unsealCode, verifyOneTimePassword } from './one-time-password';
 import { RateLimiter, type RateRule } from '../core/rate-limiter';
-import { databaseKey, keyedHash } from '../core/keyed-hash';
+import { keyedHash, serviceKey } from '../core/keyed-hash';
 import { DEFAULT_TOKEN_SETTINGS, sha256, TokenStore, type TokenPair, type TokenSettings } from './token-store';
 
 export interface Answer {
@@ -13,29 +13,43 @@ export interface Answer {
 }
 
 export interface CandidateLimits {
-  passwordPerIdentity: RateRule;
+  /** genPassword per full set of details, counted per address: the candidate's allowance on each network. */
+  passwordPerDetails: RateRule;
   passwordPerDevice: RateRule;
-  passwordPerAddress: RateRule;
+  /** Mails per address; past it a request is answered alike and mails nothing. */
+  mailsPerAddress: RateRule;
+  /** Refused genPassword requests per address (unreadable, no device, over a limit above). */
+  passwordFailuresPerAddress: RateRule;
+  /** Tries of the codes of one set of details, over all addresses: the login's guessing budget. */
+  triesPerDetails: RateRule;
+  /** The share of that budget one address may use, less than half of it. */
+  triesPerDetailsAndAddress: RateRule;
   tokenPerDevice: RateRule;
-  tokenPerAddress: RateRule;
-  infoPerAddress: RateRule;
+  /** Refused genToken requests per address; a code exchanged is never counted. */
+  tokenFailuresPerAddress: RateRule;
+  /** Refused genCandInfo requests per address; a valid session is never counted. */
+  infoFailuresPerAddress: RateRule;
 }
 
 const MINUTES_15 = 15 * 60_000;
 
 export const MIN_PASSWORD_ANSWER_MS = 400;
 
-// Per identity: per full set of details (document type, number, date of birth, e-mail), so a
-// stranger's wrong guesses use up only their own allowance; 5 codes of 5 tries each are the
-// guessing budget of one login per 15 minutes. Per address only against floods: many phones share
-// one address behind a carrier's NAT.
+// A stranger who knows every detail must neither use up the candidate's allowance from another
+// network nor widen the guessing budget: codes per set of details count per address, and the tries
+// of all codes of a login share one budget of 25 per 15 minutes, of which one address may use 12.
+// The per-address counts see only refusals: many phones share one address behind a school's or a
+// carrier's NAT, and a valid request of one of them must not pay for another's flood.
 export const DEFAULT_LIMITS: CandidateLimits = {
-  passwordPerIdentity: { limit: 5, windowMs: MINUTES_15 },
+  passwordPerDetails: { limit: 5, windowMs: MINUTES_15 },
   passwordPerDevice: { limit: 10, windowMs: MINUTES_15 },
-  passwordPerAddress: { limit: 1000, windowMs: MINUTES_15 },
+  mailsPerAddress: { limit: 300, windowMs: MINUTES_15 },
+  passwordFailuresPerAddress: { limit: 1000, windowMs: MINUTES_15 },
+  triesPerDetails: { limit: 25, windowMs: MINUTES_15 },
+  triesPerDetailsAndAddress: { limit: 12, windowMs: MINUTES_15 },
   tokenPerDevice: { limit: 30, windowMs: MINUTES_15 },
-  tokenPerAddress: { limit: 2000, windowMs: MINUTES_15 },
-  infoPerAddress: { limit: 5000, windowMs: MINUTES_15 },
+  tokenFailuresPerAddress: { limit: 2000, windowMs: MINUTES_15 },
+  infoFailuresPerAddress: { limit: 5000, windowMs: MINUTES_15 },
 };
 
 export interface CandidateServiceOptions {
@@ -69,10 +83,11 @@ interface CandidateRow {
 
 interface PasswordRow {
   id: number;
-  candidate_id: number;
+  candidate_id: number | null;
   password_hash: string;
   attempts: number;
   login_doc_type: string;
+  details_key: string;
 }
 
 interface RequestRow {
@@ -80,8 +95,8 @@ interface RequestRow {
   sent_at: number;
 }
 
-/** Device ids the app sends before it knows the real one: shared by many phones, so no per-device limit. */
-const PLACEHOLDER_DEVICE_IDS = new Set(['', 'unknown', 'browser']);
+/** Device ids a phone sends when it knows none: shared by many phones, so they name no device. */
+export const PLACEHOLDER_DEVICE_IDS: ReadonlySet<string> = new Set(['', 'unknown', 'browser']);
 
 const OK = { result: 'ok' };
 
@@ -109,11 +124,11 @@ export function maskIdNo(docNo: string): string {
 /**
  * The three candidate requests: one-time password, token, candidate information.
  *
- * What a stranger can and cannot do: every limit that guards a candidate is counted per full set of
- * login details (a wrong date of birth counts only against itself), and a code's tries count only
- * from the device that asked for it. So nobody can use up the candidate's allowance without knowing
- * all the details and the device id, and the guessing budget stays 5 codes x 5 tries per 15 minutes
- * per login.
+ * What a stranger can and cannot do: details that match nobody get a decoy code bound to the asking
+ * device, so every later answer runs as for a real code; a code's tries count only from the device
+ * that asked for it, and a new code ends only that device's earlier one. The limits that guard a
+ * candidate count per set of details and per address, so nobody on another network can use up the
+ * candidate's allowance, and the tries of one login stay within 25 per 15 minutes.
  */
 export class CandidateService {
   private readonly db: BackendDatabase;
@@ -128,13 +143,13 @@ export class CandidateService {
   private readonly limits: CandidateLimits;
   private readonly rates: RateLimiter;
   private readonly key: Buffer;
+  private readonly codeKey: Buffer;
+  private readonly sealKey: Buffer;
   readonly tokens: TokenStore;
   /** genToken answers by request fingerprint, for the app's automatic repeat of a lost answer. */
   private readonly tokenAnswers = new Map<string, { tokenId: number; until: number }>();
-  /** Live codes in the clear, by row, only so that a resend mails the same code; gone on restart. */
-  private readonly liveCodes = new Map<number, { code: string; until: number }>();
   /** A hash of no code, compared when there is no live code, so that both take the same time. */
-  private readonly dummyHash: Promise<string>;
+  private readonly dummyHash: string;
   private readonly graceMs: number;
 
   constructor(options: CandidateServiceOptions) {
@@ -151,30 +166,47 @@ export class CandidateService {
     const tokenSettings = { ...DEFAULT_TOKEN_SETTINGS, ...options.tokens };
     this.graceMs = tokenSettings.graceMs;
     this.rates = new RateLimiter(this.db, this.now);
-    this.key = databaseKey(this.db, 'candidate-requests');
+    this.key = serviceKey(this.db, 'candidate-requests');
+    this.codeKey = serviceKey(this.db, 'one-time-passwords');
+    this.sealKey = serviceKey(this.db, 'one-time-password-seal');
     this.tokens = new TokenStore(this.db, this.now, tokenSettings);
-    this.dummyHash = hashOneTimePassword(newOneTimePassword());
+    this.dummyHash = hashOneTimePassword(this.codeKey, newOneTimePassword());
   }
 
   /** genPassword.php: the same answer, in status, body and time, whether or not the details match, also when it fails. */
   async requestPassword(body: unknown, address: string): Promise<Answer> {
     const started = performance.now();
     try {
-      return await this.passwordAnswer(body, address);
+      return this.passwordAnswer(body, address);
     } finally {
       const left = this.minPasswordAnswerMs - (performance.now() - started);
       if (left > 0) await sleep(left);
     }
   }
 
-  private async passwordAnswer(body: unknown, address: string): Promise<Answer> {
+  /**
+   * A refusal, counted against the address; past the address's allowance of refusals, a 429.
+   * Only refusals count, so a flood from a shared address never stops its other phones.
+   */
+  private refuse(kind: string, address: string, rule: RateRule, answer: Answer, line: string): Answer {
+    this.log(line);
+    if (this.rates.take([[`${kind}:fail:addr:${address}`, rule]])) return answer;
+    return { status: 429, body: TOO_MANY_REQUESTS };
+  }
+
+  // Synchronous from the first read to the last write: identical requests arriving together run one
+  // after the other, and each later one finds the first as its repeat.
+  private passwordAnswer(body: unknown, address: string): Answer {
+    const refuse = (answer: Answer, line: string) => this.refuse('pw', address, this.limits.passwordFailuresPerAddress, answer, line);
     const input = texts(body, ['username', 'docType', 'dob', 'email', 'mid'] as const);
     if (!input || !input.username.trim() || !/^0[0-8]$/.test(input.docType) || !/^\d{8}$/.test(input.dob) || !input.email.trim()) {
-      return { status: 400, body: MISSING_DETAILS };
+      return refuse({ status: 400, body: MISSING_DETAILS }, 'genPassword refused: missing details');
     }
+    if (PLACEHOLDER_DEVICE_IDS.has(input.mid.trim())) return refuse({ status: 400, body: NO_DEVICE }, 'genPassword refused: no device id');
     const key = loginKey(input.username);
     const email = input.email.trim().toLowerCase();
     const details = JSON.stringify([input.docType, key, input.dob, email]);
+    const detailsKey = keyedHash(this.key, details);
     const fingerprint = keyedHash(this.key, JSON.stringify([details, input.mid]));
     const at = this.now();
 
@@ -186,18 +218,13 @@ export class CandidateService {
     if (repeat && at - earlier.sent_at < this.resendIntervalMs) return { status: 200, body: OK };
 
     const candidate = this.match(input.docType, key, input.dob, email);
-    // Hashed whether or not anyone matched, so both take the same time.
-    const code = newOneTimePassword();
-    const hash = await hashOneTimePassword(code);
-
-    const buckets: Array<[string, RateRule]> = [
-      [`pw:id:${details}`, this.limits.passwordPerIdentity],
-      [`pw:addr:${address}`, this.limits.passwordPerAddress],
-    ];
-    if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`pw:dev:${input.mid}`, this.limits.passwordPerDevice]);
-    if (!this.rates.take(buckets)) {
-      this.log('genPassword refused: rate limit');
-      return { status: 429, body: TOO_MANY_REQUESTS };
+    if (
+      !this.rates.take([
+        [`pw:details:${detailsKey}:addr:${address}`, this.limits.passwordPerDetails],
+        [`pw:dev:${input.mid}`, this.limits.passwordPerDevice],
+      ])
+    ) {
+      return refuse({ status: 429, body: TOO_MANY_REQUESTS }, 'genPassword refused: rate limit');
     }
     if (repeat) {
       this.db.prepare('UPDATE password_requests SET sent_at = ? WHERE fingerprint = ?').run(at, fingerprint);
@@ -206,54 +233,65 @@ export class CandidateService {
         .prepare('INSERT OR REPLACE INTO password_requests (fingerprint, requested_at, sent_at) VALUES (?, ?, ?)')
         .run(fingerprint, at, at);
     }
-    if (!candidate) return { status: 200, body: OK };
 
-    // A resend mails the live code of this request again: its tries are not reset.
-    const live = repeat ? this.liveCode(candidate.id, fingerprint, at) : undefined;
-    if (live) {
-      this.mail(candidate, live, 'genPassword: one-time password sent again');
+    // A resend mails the live code of this request again, also after a restart: its tries are not
+    // reset. A decoy is "resent" too, to nobody.
+    const live = repeat ? this.liveCode(fingerprint, at) : undefined;
+    if (live !== undefined) {
+      if (candidate) this.mail(candidate, live, address, 'genPassword: one-time password sent again');
       return { status: 200, body: OK };
     }
-    const id = this.db.transaction(() => {
-      // A new code replaces every earlier one of this candidate.
-      this.db.prepare('DELETE FROM one_time_passwords WHERE candidate_id = ?').run(candidate.id);
-      return Number(
-        this.db
-          .prepare(
-            `INSERT INTO one_time_passwords (candidate_id, password_hash, expires_at, created_at, login_key, login_doc_type,
-               request_fingerprint, device_key)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(candidate.id, hash, at + this.passwordTtlMs, at, key, input.docType, fingerprint, this.deviceKey(input.mid)).lastInsertRowid,
-      );
+    const code = newOneTimePassword();
+    const login = loginHash(this.db, key);
+    const device = deviceHash(this.db, input.mid);
+    this.db.transaction(() => {
+      // A new code replaces the earlier one of this login on this device only: another device's
+      // request never ends the code of a phone that asked before.
+      this.db.prepare('DELETE FROM one_time_passwords WHERE login_key = ? AND device_key = ?').run(login, device);
+      this.db
+        .prepare(
+          `INSERT INTO one_time_passwords (candidate_id, password_hash, expires_at, created_at, login_key, login_doc_type,
+               request_fingerprint, device_key, details_key, code_sealed)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          candidate?.id ?? null,
+          hashOneTimePassword(this.codeKey, code),
+          at + this.passwordTtlMs,
+          at,
+          login,
+          input.docType,
+          fingerprint,
+          device,
+          detailsKey,
+          sealCode(this.sealKey, code, fingerprint),
+        );
     })();
-    this.forgetOldCodes();
-    this.liveCodes.set(id, { code, until: at + this.passwordTtlMs });
-    this.mail(candidate, code, 'genPassword: one-time password sent');
+    if (candidate) this.mail(candidate, code, address, 'genPassword: one-time password sent');
     return { status: 200, body: OK };
   }
 
-  /** Not awaited: the answer must not wait on (or reveal) the mail server. */
-  private mail(candidate: CandidateRow, code: string, sent: string): void {
+  /** Not awaited: the answer must not wait on (or reveal) the mail server. Past the address's mail allowance, nothing is sent. */
+  private mail(candidate: CandidateRow, code: string, address: string, sent: string): void {
+    if (!this.rates.take([[`mail:addr:${address}`, this.limits.mailsPerAddress]])) {
+      this.log('genPassword: mail not sent, address limit');
+      return;
+    }
     this.outbox.send(oneTimePasswordMail(candidate.email, code, Math.round(this.passwordTtlMs / 60_000))).then(
       () => this.log(sent),
       (err: unknown) => this.log(`genPassword: mail failed (${errorCode(err)})`),
     );
   }
 
-  /** The code of this request that can still be used, when this process still knows it. */
-  private liveCode(candidateId: number, fingerprint: string, at: number): string | undefined {
+  /** The code of this request that can still be used, real or decoy alike. */
+  private liveCode(fingerprint: string, at: number): string | undefined {
     const row = this.db
       .prepare(
-        `SELECT id FROM one_time_passwords WHERE candidate_id = ? AND request_fingerprint = ?
+        `SELECT code_sealed FROM one_time_passwords WHERE request_fingerprint = ?
            AND used_at IS NULL AND attempts < ? AND expires_at > ?`,
       )
-      .get(candidateId, fingerprint, this.maxWrongTries, at) as { id: number } | undefined;
-    return row ? this.liveCodes.get(row.id)?.code : undefined;
-  }
-
-  private deviceKey(mid: string): string {
-    return keyedHash(this.key, `device:${mid}`);
+      .get(fingerprint, this.maxWrongTries, at) as { code_sealed: string } | undefined;
+    return row ? unsealCode(this.sealKey, row.code_sealed, fingerprint) : undefined;
   }
 
   private match(docType: string, key: string, dob: string, email: string): CandidateRow | undefined {
@@ -268,58 +306,60 @@ export class CandidateService {
   /**
    * genToken.php: one-time password for a token pair. A code is looked up by login and by the
    * device that asked for it; any other caller meets no code, and every caller gets the same
-   * answer in the same time whether a code exists or not (one slow comparison either way).
+   * answer in the same time whether a code exists or not (one keyed hash and one comparison either
+   * way). A decoy answers as a real code that is never typed right.
    */
   async exchangePassword(body: unknown, address: string): Promise<Answer> {
+    const refuse = (answer: Answer, line: string) => this.refuse('tok', address, this.limits.tokenFailuresPerAddress, answer, line);
     const input = texts(body, ['username', 'password', 'mid'] as const);
-    if (!input || !input.username.trim() || !input.password.trim()) return { status: 400, body: MISSING_DETAILS };
+    if (!input || !input.username.trim() || !input.password.trim()) {
+      return refuse({ status: 400, body: MISSING_DETAILS }, 'genToken refused: missing details');
+    }
+    if (PLACEHOLDER_DEVICE_IDS.has(input.mid.trim())) return refuse({ status: 400, body: NO_DEVICE }, 'genToken refused: no device id');
     const key = loginKey(input.username);
     const at = this.now();
 
-    const fingerprint = sha256(JSON.stringify([key, input.password.trim().toUpperCase(), input.mid]));
+    const fingerprint = keyedHash(this.key, JSON.stringify([key, input.password.trim().toUpperCase(), input.mid]));
     const earlier = this.tokenAnswers.get(fingerprint);
     if (earlier && earlier.until >= at) {
       const pair = this.tokens.recall(earlier.tokenId);
       if (pair) return { status: 200, body: pair };
     }
 
-    const buckets: Array<[string, RateRule]> = [[`tok:addr:${address}`, this.limits.tokenPerAddress]];
-    if (!PLACEHOLDER_DEVICE_IDS.has(input.mid)) buckets.push([`tok:dev:${input.mid}`, this.limits.tokenPerDevice]);
-    if (!this.rates.take(buckets)) {
-      this.log('genToken refused: rate limit');
-      return { status: 429, body: TOO_MANY_REQUESTS };
+    if (!this.rates.take([[`tok:dev:${input.mid}`, this.limits.tokenPerDevice]])) {
+      return refuse({ status: 429, body: TOO_MANY_REQUESTS }, 'genToken refused: rate limit');
     }
 
+    const device = deviceHash(this.db, input.mid);
     const row = this.db
       .prepare(
         `SELECT * FROM one_time_passwords WHERE login_key = ? AND device_key = ? AND used_at IS NULL AND expires_at > ?
            ORDER BY id DESC LIMIT 1`,
       )
-      .get(key, this.deviceKey(input.mid), at) as PasswordRow | undefined;
-    // The try is counted before the slow comparison, so parallel guesses cannot share one count.
-    const counted =
+      .get(loginHash(this.db, key), device, at) as PasswordRow | undefined;
+    // The try is counted before the comparison, so parallel guesses cannot share one count; it takes
+    // from the login's budget too, over all addresses and from this one.
+    const inBudget =
       row !== undefined &&
+      this.rates.take([
+        [`tries:${row.details_key}`, this.limits.triesPerDetails],
+        [`tries:${row.details_key}:addr:${address}`, this.limits.triesPerDetailsAndAddress],
+      ]);
+    const counted =
+      inBudget &&
       this.db.prepare('UPDATE one_time_passwords SET attempts = attempts + 1 WHERE id = ? AND attempts < ?').run(row.id, this.maxWrongTries)
         .changes === 1;
-    const matches = await verifyOneTimePassword(input.password, counted ? row.password_hash : await this.dummyHash);
-    if (!row) {
-      this.log('genToken refused: wrong password');
-      return { status: 400, body: WRONG_PASSWORD };
-    }
-    if (!counted) {
-      this.log('genToken refused: too many tries');
-      return { status: 400, body: TOO_MANY_TRIES };
-    }
-    if (!matches) {
+    const matches = verifyOneTimePassword(this.codeKey, input.password, counted ? row.password_hash : this.dummyHash);
+    if (!row) return refuse({ status: 400, body: WRONG_PASSWORD }, 'genToken refused: wrong password');
+    if (!counted) return refuse({ status: 400, body: TOO_MANY_TRIES }, 'genToken refused: too many tries');
+    if (!matches || row.candidate_id === null) {
       const last = row.attempts + 1 >= this.maxWrongTries;
-      this.log('genToken refused: wrong password');
-      return { status: 400, body: last ? TOO_MANY_TRIES : WRONG_PASSWORD };
+      return refuse({ status: 400, body: last ? TOO_MANY_TRIES : WRONG_PASSWORD }, 'genToken refused: wrong password');
     }
     const used = this.db.prepare('UPDATE one_time_passwords SET used_at = ? WHERE id = ? AND used_at IS NULL').run(this.now(), row.id);
-    if (used.changes === 0) return { status: 400, body: WRONG_PASSWORD };
-    this.liveCodes.delete(row.id);
+    if (used.changes === 0) return refuse({ status: 400, body: WRONG_PASSWORD }, 'genToken refused: wrong password');
 
-    const issued = this.tokens.issue(row.candidate_id, key, row.login_doc_type, input.mid);
+    const issued = this.tokens.issue(row.candidate_id, loginHash(this.db, key), row.login_doc_type, device);
     this.tokens.remember(issued.id, issued.pair);
     this.forgetOldAnswers();
     this.tokenAnswers.set(fingerprint, { tokenId: issued.id, until: this.now() + this.graceMs });
@@ -327,20 +367,15 @@ export class CandidateService {
     return { status: 200, body: issued.pair };
   }
 
-  /** genCandInfo.php: the candidate and the schedule, with a renewed pair. */
+  /** genCandInfo.php: the candidate and the schedule, with a renewed pair. A valid session is served whatever its address did. */
   async candidateInfo(body: unknown, address: string): Promise<Answer> {
+    const refuse = (line: string) =>
+      this.refuse('info', address, this.limits.infoFailuresPerAddress, { status: 401, body: SESSION_ENDED }, line);
     const input = texts(body, ['accessToken', 'refreshToken', 'username', 'docType', 'mid'] as const);
-    if (!input || !input.accessToken || !input.refreshToken) return { status: 401, body: SESSION_ENDED };
-    if (!this.rates.take([[`info:addr:${address}`, this.limits.infoPerAddress]])) {
-      this.log('genCandInfo refused: rate limit');
-      return { status: 429, body: TOO_MANY_REQUESTS };
-    }
+    if (!input || !input.accessToken || !input.refreshToken) return refuse('genCandInfo refused: no tokens');
     const request = sha256(JSON.stringify([input.accessToken, input.refreshToken, loginKey(input.username), input.docType, input.mid]));
     const result = this.tokens.rotate(input.accessToken, input.refreshToken, input.username, input.docType, input.mid, request);
-    if (!result.ok) {
-      this.log(`genCandInfo refused: ${result.reason}`);
-      return { status: 401, body: SESSION_ENDED };
-    }
+    if (!result.ok) return refuse(`genCandInfo refused: ${result.reason}`);
     return { status: 200, body: { data: this.schedule(result.candidateId), ...result.pair } };
   }
 
@@ -367,13 +402,7 @@ export class CandidateService {
     this.db.prepare('DELETE FROM password_requests WHERE requested_at <= ?').run(at - this.repeatWindowMs);
     this.db.prepare('DELETE FROM one_time_passwords WHERE expires_at <= ? OR used_at IS NOT NULL').run(at);
     this.tokens.prune();
-    this.forgetOldCodes();
     this.forgetOldAnswers();
-  }
-
-  private forgetOldCodes(): void {
-    const at = this.now();
-    for (const [k, v] of this.liveCodes) if (v.until <= at) this.liveCodes.delete(k);
   }
 
   private forgetOldAnswers(): void {

@@ -1,7 +1,4 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { promisify } from 'node:util';
-
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+import { createCipheriv, createDecipheriv, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 export const PASSWORD_LENGTH = 8;
 /** Capitals and digits without the look-alikes 0/O, 1/I/L, so a code read off a phone is typed right. */
@@ -18,17 +15,47 @@ function canonical(code: string): string {
   return code.trim().toUpperCase();
 }
 
-/** "scrypt$<salt>$<hash>", base64url: a stolen database does not give the live codes away. */
-export async function hashOneTimePassword(code: string): Promise<string> {
-  const salt = randomBytes(16);
-  const hash = await scryptAsync(canonical(code), salt, 32);
-  return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
+function digest(key: Buffer, code: string): Buffer {
+  return createHmac('sha256', key).update(canonical(code), 'utf8').digest();
 }
 
-export async function verifyOneTimePassword(code: string, stored: string): Promise<boolean> {
-  const [scheme, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const actual = await scryptAsync(canonical(code), Buffer.from(salt, 'base64url'), expected.length);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+/**
+ * "hmac$<hash>", base64url, under a key kept outside the database. A code lives 10 minutes and
+ * allows 5 tries, so a keyed hash is enough: without the key a stolen database gives nothing, and
+ * unlike a password hash it does not tie up the thread pool that file serving shares.
+ */
+export function hashOneTimePassword(key: Buffer, code: string): string {
+  return `hmac$${digest(key, code).toString('base64url')}`;
+}
+
+/** One keyed hash and one constant-time comparison, whatever `stored` holds. */
+export function verifyOneTimePassword(key: Buffer, code: string, stored: string): boolean {
+  const actual = digest(key, code);
+  const expected = Buffer.from(stored.startsWith('hmac$') ? stored.slice(5) : '', 'base64url');
+  const same = expected.length === actual.length && timingSafeEqual(actual, expected);
+  return same && stored.startsWith('hmac$');
+}
+
+/**
+ * The code enciphered (AES-256-GCM) for its own row, so that a Resend mails the same code also
+ * after a restart; `row` binds it to the request it was made for.
+ */
+export function sealCode(key: Buffer, code: string, row: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  cipher.setAAD(Buffer.from(row));
+  const body = Buffer.concat([cipher.update(code, 'utf8'), cipher.final()]);
+  return [iv, body, cipher.getAuthTag()].map((b) => b.toString('base64url')).join('.');
+}
+
+export function unsealCode(key: Buffer, sealed: string, row: string): string | undefined {
+  try {
+    const [iv, body, tag] = sealed.split('.').map((p) => Buffer.from(p, 'base64url'));
+    const decipher = createDecipheriv('aes-256-gcm', key, iv);
+    decipher.setAAD(Buffer.from(row));
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
 }

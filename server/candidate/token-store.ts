@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes, randomUUID } from 'node:crypto';
-import type { BackendDatabase } from '../core/database';
+import { deviceHash, loginHash, type BackendDatabase } from '../core/database';
 
 /**
  * What the app receives. No expiry is announced: the app presents both tokens together on every
@@ -93,11 +93,12 @@ export class TokenStore {
     private readonly settings: TokenSettings = DEFAULT_TOKEN_SETTINGS,
   ) {}
 
+  /** `login` and `device` are the keyed hashes of the login and the device id: the table holds no clear ones. */
   issue(
     candidateId: number,
-    username: string,
+    login: string,
     docType: string,
-    deviceId: string,
+    device: string,
     familyId: string = randomUUID(),
   ): { id: number; pair: TokenPair } {
     const at = this.now();
@@ -110,7 +111,7 @@ export class TokenStore {
            refresh_expires_at, device_id, created_at, family_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(candidateId, username, docType, sha256(access), expires, sha256(refresh), expires, deviceId, at, familyId);
+      .run(candidateId, login, docType, sha256(access), expires, sha256(refresh), expires, device, at, familyId);
     return { id: Number(lastInsertRowid), pair: { access_token: access, refresh_token: refresh } };
   }
 
@@ -155,10 +156,14 @@ export class TokenStore {
         return { ok: false, reason: 'reused' };
       }
       if (row.refresh_expires_at <= at || row.access_expires_at <= at) return { ok: false, reason: 'expired' };
-      if (row.access_hash !== sha256(accessToken) || row.username !== username.trim().toUpperCase() || row.doc_type !== docType) {
+      if (
+        row.access_hash !== sha256(accessToken) ||
+        row.username !== loginHash(this.db, username.trim().toUpperCase()) ||
+        row.doc_type !== docType
+      ) {
         return { ok: false, reason: 'mismatch' };
       }
-      const next = this.issue(row.candidate_id, row.username, row.doc_type, deviceId, row.family_id);
+      const next = this.issue(row.candidate_id, row.username, row.doc_type, deviceHash(this.db, deviceId), row.family_id);
       this.db
         .prepare('UPDATE tokens SET replaced_by = ?, replaced_at = ?, rotation_request = ?, successor_sealed = ? WHERE id = ?')
         .run(next.id, at, request, seal(refreshToken, row.id, next.pair), row.id);
@@ -170,11 +175,18 @@ export class TokenStore {
     this.db.prepare('UPDATE tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(at, familyId);
   }
 
-  /** Drops sealed successors whose grace is over; a repeat after that counts as reuse anyway. */
-  prune(): number {
-    return this.db
+  /**
+   * Drops sealed successors whose grace is over (a repeat after that counts as reuse anyway), and the
+   * rows of revoked families and expired pairs: such a token is refused as unknown just as it was
+   * refused before, and nothing else reads them.
+   */
+  prune(): { unsealed: number; deleted: number } {
+    const at = this.now();
+    const unsealed = this.db
       .prepare('UPDATE tokens SET successor_sealed = NULL WHERE successor_sealed IS NOT NULL AND replaced_at <= ?')
-      .run(this.now() - this.settings.graceMs).changes;
+      .run(at - this.settings.graceMs).changes;
+    const deleted = this.db.prepare('DELETE FROM tokens WHERE revoked_at IS NOT NULL OR refresh_expires_at <= ?').run(at).changes;
+    return { unsealed, deleted };
   }
 
   private forgetExpired(): void {

@@ -13,6 +13,8 @@ describe('settingsFromEnv', () => {
       appOrigins: ['http://localhost:4200', 'capacitor://localhost', 'https://localhost', 'http://localhost'],
       testFaults: false,
       authToken: environment.authToken,
+      keyDir: 'server-data',
+      trustedProxies: [],
     });
   });
 
@@ -34,6 +36,8 @@ describe('settingsFromEnv', () => {
         QORVA_APP_ORIGINS: ' http://a.test , ,capacitor://localhost',
         QORVA_TEST_FAULTS: '1',
         QORVA_AUTH_TOKEN: 'Bearer other',
+        QORVA_KEY_DIR: '/etc/qorva/keys',
+        QORVA_TRUSTED_PROXIES: '10.0.0.0/8, ,192.0.2.7',
       }),
     ).toEqual({
       prodPort: 9001,
@@ -43,7 +47,13 @@ describe('settingsFromEnv', () => {
       appOrigins: ['http://a.test', 'capacitor://localhost'],
       testFaults: true,
       authToken: 'Bearer other',
+      keyDir: '/etc/qorva/keys',
+      trustedProxies: ['10.0.0.0/8', '192.0.2.7'],
     });
+  });
+
+  it('keeps the hash keys beside the data when no key directory is set', () => {
+    expect(settingsFromEnv({ QORVA_DATA_DIR: '/var/qorva' }).keyDir).toBe('/var/qorva');
   });
 
   it.each(['true', 'yes', '0', ''])('QORVA_TEST_FAULTS=%j leaves the test routes off', (value) => {

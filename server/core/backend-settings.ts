@@ -8,6 +8,10 @@ export interface BackendSettings {
   appOrigins: string[];
   testFaults: boolean;
   authToken: string;
+  /** Directory of the hash keys (`prod.key`, `dev.key`); the data directory when empty. */
+  keyDir: string;
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges). */
+  trustedProxies: string[];
 }
 
 // The dev server, then the phone shells: iOS web view (capacitor://localhost), Android web view
@@ -39,5 +43,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     testFaults: env['QORVA_TEST_FAULTS'] === '1',
     // The app's development build sends this value, so both ends agree without a copy.
     authToken: env['QORVA_AUTH_TOKEN'] || environment.authToken,
+    keyDir: env['QORVA_KEY_DIR'] || env['QORVA_DATA_DIR'] || 'server-data',
+    trustedProxies: (env['QORVA_TRUSTED_PROXIES'] ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== ''),
   };
 }

@@ -13,6 +13,8 @@ export interface BackendOptions {
   ports?: { prod: number; dev: number };
   host?: string;
   logLevel?: string;
+  keyDir?: string;
+  trustedProxies?: readonly string[];
 }
 
 export interface RunningDeployment extends Deployment {
@@ -40,6 +42,8 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       appOrigins: options.appOrigins,
       testFaults: options.testFaults ?? false,
       logLevel: options.logLevel ?? 'silent',
+      keyDir: options.keyDir,
+      trustedProxies: options.trustedProxies,
     });
     return Object.defineProperty(deployment, 'url', {
       enumerable: true,

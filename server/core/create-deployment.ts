@@ -6,6 +6,7 @@ import { setupCompression } from './compression';
 import { registerContentStore } from '../content-store/content-store-routes';
 import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
+import { DEFAULT_TIMEOUTS, networkOptions, type NetworkTimeouts } from './network-limits';
 import { badUrlAnswer, installErrorAnswers } from './error-answers';
 import { installFaultHooks } from '../test-support/fault-hooks';
 import { FaultSwitch } from '../test-support/fault-switch';
@@ -25,6 +26,11 @@ export interface DeploymentOptions {
   appOrigins: readonly string[];
   testFaults: boolean;
   logLevel: string;
+  /** Where `<mode>.key`, the key of the keyed hashes, lives; the data directory when not set. */
+  keyDir?: string;
+  /** Addresses (or CIDR ranges) of the office's proxies: only their X-Forwarded-For is believed. */
+  trustedProxies?: readonly string[];
+  timeouts?: Partial<NetworkTimeouts>;
 }
 
 /** One deployment: content store, API server, file server and live update on one Fastify app. */
@@ -43,6 +49,10 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
   // A hung test request must not hold up shutdown.
   const app = Fastify({
     forceCloseConnections: true,
+    ...networkOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    // The per-address limits count the client's address: behind a load balancer that is the
+    // balancer's own, unless its X-Forwarded-For is believed. Nobody else's is.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     logger: { level: options.logLevel },
     frameworkErrors: badUrlAnswer(options.appOrigins),
   });
@@ -73,7 +83,7 @@ export async function createDeployment(options: DeploymentOptions): Promise<Depl
 
   let db: BackendDatabase | undefined;
   app.addHook('onReady', async () => {
-    db = openDatabase(options.dataDir, mode);
+    db = openDatabase(options.dataDir, mode, options.keyDir ? join(options.keyDir, `${mode}.key`) : undefined);
   });
   app.addHook('onClose', async () => {
     db?.close();

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
+import { attachKey, keyedHash, loadKeyFile, serviceKey } from './keyed-hash';
 
 export type BackendDatabase = Database.Database;
 
@@ -17,14 +18,22 @@ const SCHEMA: readonly string[] = [
     chi_name TEXT NOT NULL DEFAULT '',
     UNIQUE (doc_type, doc_no)
   )`,
+  // A row without a candidate is a decoy: details that matched nobody get one too, bound to the
+  // asking device, so that what follows answers exactly as for a real code.
   `CREATE TABLE IF NOT EXISTS one_time_passwords (
     id INTEGER PRIMARY KEY,
-    candidate_id INTEGER NOT NULL REFERENCES candidates (id) ON DELETE CASCADE,
+    candidate_id INTEGER REFERENCES candidates (id) ON DELETE CASCADE,
     password_hash TEXT NOT NULL,
     expires_at INTEGER NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
     created_at INTEGER NOT NULL,
-    used_at INTEGER
+    used_at INTEGER,
+    login_key TEXT NOT NULL DEFAULT '',
+    login_doc_type TEXT NOT NULL DEFAULT '',
+    request_fingerprint TEXT NOT NULL DEFAULT '',
+    device_key TEXT NOT NULL DEFAULT '',
+    details_key TEXT NOT NULL DEFAULT '',
+    code_sealed TEXT NOT NULL DEFAULT ''
   )`,
   `CREATE INDEX IF NOT EXISTS one_time_passwords_candidate ON one_time_passwords (candidate_id)`,
   `CREATE TABLE IF NOT EXISTS tokens (
@@ -64,25 +73,71 @@ const SCHEMA: readonly string[] = [
   )`,
   `CREATE INDEX IF NOT EXISTS rate_hits_bucket ON rate_hits (bucket, at)`,
   `CREATE INDEX IF NOT EXISTS rate_hits_expiry ON rate_hits (expires_at)`,
-  // Random keys made on first open, for the keyed hashes above.
-  `CREATE TABLE IF NOT EXISTS service_keys (
-    name TEXT PRIMARY KEY,
-    key BLOB NOT NULL
-  )`,
   // The earlier counter table held client addresses in the clear.
   `DROP TABLE IF EXISTS rate_events`,
 ];
 
-export const TABLES = ['candidates', 'one_time_passwords', 'tokens', 'device_registrations', 'rate_hits', 'service_keys'] as const;
+export const TABLES = ['candidates', 'one_time_passwords', 'tokens', 'device_registrations', 'rate_hits'] as const;
 
-/** Opens (creating when missing) `<dataDir>/<mode>.sqlite` with the backend's tables. */
-export function openDatabase(dataDir: string, mode: string): BackendDatabase {
+/** Keyed hash of a login as `loginKey` writes it (number trimmed, in capitals). */
+export function loginHash(db: BackendDatabase, login: string): string {
+  return keyedHash(serviceKey(db, 'logins'), login);
+}
+
+export function deviceHash(db: BackendDatabase, deviceId: string): string {
+  return keyedHash(serviceKey(db, 'devices'), deviceId);
+}
+
+/**
+ * Files of the first layout kept the hash keys in the database and logins and device ids of tokens
+ * in the clear. Sessions survive: their logins and device ids are hashed under the new key. What
+ * lives at most 15 minutes under the old keys (rate counts, request fingerprints, codes in flight)
+ * is dropped, so those limits start afresh once and a login in progress asks for a new code.
+ */
+function migrate(db: BackendDatabase): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= 1) return;
+  db.transaction(() => {
+    const oldCodes =
+      (
+        db.prepare(`SELECT "notnull" AS nn FROM pragma_table_info('one_time_passwords') WHERE name = 'candidate_id'`).get() as
+          { nn: number } | undefined
+      )?.nn === 1;
+    const oldKeys = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'service_keys'`).get() !== undefined;
+    if (oldCodes) {
+      db.prepare('DROP TABLE one_time_passwords').run();
+      for (const statement of SCHEMA) db.prepare(statement).run();
+    }
+    if (oldKeys || oldCodes) {
+      db.prepare('DELETE FROM rate_hits').run();
+      db.prepare('DROP TABLE IF EXISTS password_requests').run();
+      const rows = db.prepare('SELECT id, username, device_id FROM tokens').all() as Array<{
+        id: number;
+        username: string;
+        device_id: string;
+      }>;
+      const update = db.prepare('UPDATE tokens SET username = ?, device_id = ? WHERE id = ?');
+      for (const r of rows) update.run(loginHash(db, r.username), deviceHash(db, r.device_id), r.id);
+      db.prepare('DROP TABLE IF EXISTS service_keys').run();
+    }
+    db.pragma('user_version = 1');
+  })();
+}
+
+/**
+ * Opens (creating when missing) `<dataDir>/<mode>.sqlite` with the backend's tables. The keyed
+ * hashes take their key from `keyFile` (default `<dataDir>/<mode>.key`), never from the database.
+ */
+export function openDatabase(dataDir: string, mode: string, keyFile = join(dataDir, `${mode}.key`)): BackendDatabase {
   mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dirname(keyFile), { recursive: true });
+  const master = loadKeyFile(keyFile);
   const db = new Database(join(dataDir, `${mode}.sqlite`));
+  attachKey(db, master);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     for (const statement of SCHEMA) db.prepare(statement).run();
   })();
+  migrate(db);
   return db;
 }

@@ -1,10 +1,44 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { linkSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import type { BackendDatabase } from './database';
 
-/** The database's random key of this name, made on first use. */
-export function databaseKey(db: BackendDatabase, name: string): Buffer {
-  db.prepare('INSERT OR IGNORE INTO service_keys (name, key) VALUES (?, ?)').run(name, randomBytes(32));
-  return (db.prepare('SELECT key FROM service_keys WHERE name = ?').get(name) as { key: Buffer }).key;
+/** The master key of each open database; it never sits in the database itself. */
+const masters = new WeakMap<BackendDatabase, Buffer>();
+
+/**
+ * Reads the deployment's hash key from `file`, making a random one with owner-only rights on first
+ * start. A key file that others may read is refused: whoever holds it and a copy of the database can
+ * undo the hashes of addresses, dates of birth and logins by trying every value.
+ */
+export function loadKeyFile(file: string): Buffer {
+  // Written whole under a temporary name and then linked into place, so that a second process
+  // starting at the same moment reads either no file or the complete one.
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600, flag: 'wx' });
+  try {
+    linkSync(draft, file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    unlinkSync(draft);
+  }
+  if (process.platform !== 'win32' && (statSync(file).mode & 0o077) !== 0) {
+    throw new Error(`the hash key file ${file} must be readable by its owner only (chmod 600 it)`);
+  }
+  const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  if (key.length < 32) throw new Error(`the hash key file ${file} must hold at least 32 bytes in base64url`);
+  return key;
+}
+
+export function attachKey(db: BackendDatabase, master: Buffer): void {
+  masters.set(db, master);
+}
+
+/** The key of one purpose, derived from the database's master key. */
+export function serviceKey(db: BackendDatabase, name: string): Buffer {
+  const master = masters.get(db);
+  if (!master) throw new Error('the database was opened without its hash key');
+  return Buffer.from(hkdfSync('sha256', master, 'qorva.keyed-hash', name, 32));
 }
 
 /**

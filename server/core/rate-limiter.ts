@@ -1,5 +1,5 @@
 import type { BackendDatabase } from './database';
-import { databaseKey, keyedHash } from './keyed-hash';
+import { keyedHash, serviceKey } from './keyed-hash';
 
 export interface RateRule {
   limit: number;
@@ -17,7 +17,7 @@ export class RateLimiter {
     private readonly db: BackendDatabase,
     private readonly now: () => number,
   ) {
-    this.key = databaseKey(db, 'rate-buckets');
+    this.key = serviceKey(db, 'rate-buckets');
   }
 
   /** Takes one request from every bucket when each still has room; otherwise takes none. */

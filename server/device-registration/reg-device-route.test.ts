@@ -117,6 +117,14 @@ describe('/admin/apiRegDevice.php', () => {
     ['uuid', 'dev\u200F-1'],
     ['model', 'iPhone\u0007'],
     ['manufacturer', 'Apple\u2028'],
+    ['uuid', '\u3164'],
+    ['uuid', 'dev\u2800-1'],
+    ['uuid', 'dev\u034F-1'],
+    ['model', '\uFFA0'],
+    ['model', 'iPhone\u115F'],
+    ['model', 'iPhone\uFE0F'],
+    ['manufacturer', 'Apple\u{E0041}'],
+    ['serial', '17\u180E'],
   ])('refuses %s = %j', async (key, value) => {
     const uuid = key === 'uuid' ? value : 'device-bad';
     const res = await register(registration({ uuid, [key]: value }));
@@ -188,10 +196,29 @@ describe('/admin/apiRegDevice.php under a flood', () => {
     expect((await flood('flood-late')).statusCode).toBe(200);
   });
 
-  it('limits one device id too', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 31; i++) statuses.push((await flood('one-device', `10.1.0.${i}`)).statusCode);
-    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
-    expect(statuses[30]).toBe(429);
+  it('limits one device id from one address, which requests from other addresses cannot use up', async () => {
+    const others: number[] = [];
+    for (let i = 0; i < 31; i++) others.push((await flood('one-device', `10.1.0.${i}`)).statusCode);
+    expect(new Set(others)).toEqual(new Set([200]));
+    const own: number[] = [];
+    for (let i = 0; i < 31; i++) own.push((await flood('one-device', '10.2.0.1')).statusCode);
+    expect(own.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(own[30]).toBe(429);
+  });
+
+  it('removes the registrations not seen for 400 days when the backend starts', async () => {
+    expect((await flood('old-phone')).statusCode).toBe(200);
+    clock += 200 * 24 * 60 * 60_000;
+    expect((await flood('newer-phone')).statusCode).toBe(200);
+    clock += 200 * 24 * 60 * 60_000;
+    const uuids = () =>
+      (db.prepare('SELECT uuid FROM device_registrations ORDER BY uuid').all() as Array<{ uuid: string }>).map((r) => r.uuid);
+    expect(uuids()).toEqual(['newer-phone', 'old-phone']);
+    // A restart prunes at once.
+    await app.close();
+    app = Fastify();
+    registerRegDevice(app, AUTH, () => db, { now: () => clock });
+    await app.ready();
+    expect(uuids()).toEqual(['newer-phone']);
   });
 });

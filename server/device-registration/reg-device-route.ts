@@ -26,22 +26,37 @@ export const REGISTRATION_FIELDS = [
 
 type Column = (typeof REGISTRATION_FIELDS)[number]['column'];
 
-/** Against floods only: many phones share one address behind a carrier's NAT, and each registers at every start. */
+/**
+ * Against floods only: many phones share one address behind a carrier's NAT, and each registers at
+ * every start. The per-device count is per device id and address, so others cannot use it up.
+ */
 export const DEFAULT_REGISTRATION_LIMITS: { perAddress: RateRule; perDevice: RateRule } = {
   perAddress: { limit: 600, windowMs: 15 * 60_000 },
   perDevice: { limit: 30, windowMs: 15 * 60_000 },
 };
+
+/** A phone registers at every start: one not seen for this long has gone. */
+export const REGISTRATION_KEEP_MS = 400 * 24 * 60 * 60_000;
+
+const PRUNE_EVERY_MS = 60 * 60_000;
 
 export interface RegDeviceOptions {
   now?: () => number;
   limits?: Partial<typeof DEFAULT_REGISTRATION_LIMITS>;
 }
 
+/** Removes the registrations not seen for 400 days; gives how many. */
+export function pruneRegistrations(db: BackendDatabase, now: number): number {
+  return db.prepare('DELETE FROM device_registrations WHERE updated_at <= ?').run(now - REGISTRATION_KEEP_MS).changes;
+}
+
 export const INVALID_REGISTRATION = (key: string) =>
   errorBody(`The registration parameter "${key}" is missing or not acceptable.`, `登記參數「${key}」缺少或不可接受。`);
 
-// Control characters, invisible format marks (bidirectional overrides among them) and line separators.
-const UNPRINTABLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+// Control characters, format marks (bidirectional overrides among them), every code point that
+// renders as nothing (Default_Ignorable_Code_Point: joiners, variation selectors, the Hangul
+// fillers), line separators, lone surrogates, and the blank Braille pattern, which shows as a space.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Cs}\u2800]/u;
 
 /**
  * The parameters the request carries, by column, or the first one that is repeated, too long, not one
@@ -78,6 +93,20 @@ export function registerRegDevice(
     if (rates?.db !== db) rates = { db, limiter: new RateLimiter(db, now) };
     return rates.limiter;
   };
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    const prune = () => {
+      try {
+        pruneRegistrations(database(), now());
+      } catch (err) {
+        app.log.error(`device registrations not pruned (${(err as { code?: string }).code ?? 'error'})`);
+      }
+    };
+    prune();
+    pruning = setInterval(prune, PRUNE_EVERY_MS);
+    pruning.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(pruning));
   app.register(
     async (scope) => {
       scope.addHook('onRequest', authHook(authToken));
@@ -88,7 +117,7 @@ export function registerRegDevice(
         const db = database();
         const allowed = limiter(db).take([
           [`reg:addr:${request.ip}`, limits.perAddress],
-          [`reg:dev:${read.row.uuid}`, limits.perDevice],
+          [`reg:dev:${read.row.uuid}:addr:${request.ip}`, limits.perDevice],
         ]);
         if (!allowed) return reply.code(429).send(TOO_MANY_REQUESTS);
         // Column names come from the fixed list above, values only as parameters.
