@@ -77,6 +77,13 @@ describe('npm run bundle', () => {
     expect(makeBundle({ id: '21', repoRoot: r.root, out: r.out }).signedWith).toBe('development');
   });
 
+  it('does not sign the bench build for phones (its stand-in shell would run on them)', () => {
+    const r = repo(true);
+    writeFileSync(join(r.web, 'main.js'), 'var shell="qorva-bench-shell";var api="https://api.qorva-office.hk/admin"');
+    expect(() => makeBundle({ id: '22', repoRoot: r.root, out: r.out, keyFile: r.keyFile })).toThrow(/qorva-bench-shell.*bench build/);
+    expect(existsSync(join(r.out, '22.zip'))).toBe(false);
+  });
+
   it.each(['', '0', '-1', '18a', '1.5'])('refuses the bundle id %j', (id) => {
     expect(() => bundleIdOf(id)).toThrow();
   });
