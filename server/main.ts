@@ -22,6 +22,7 @@ const backend = await createBackend({
   appOrigins: settings.appOrigins,
   testFaults: settings.testFaults,
   ports: { prod: settings.prodPort, dev: settings.devPort },
+  host: settings.host,
   // Failures only: a missing root before the first publish is reported below instead.
   logLevel: 'error',
 });

@@ -13,6 +13,7 @@ describe('settingsFromEnv', () => {
       appOrigins: ['http://localhost:4200', 'capacitor://localhost', 'https://localhost', 'http://localhost'],
       testFaults: false,
       authToken: environment.authToken,
+      host: 'localhost',
     });
   });
 
@@ -34,6 +35,7 @@ describe('settingsFromEnv', () => {
         QORVA_APP_ORIGINS: ' http://a.test , ,capacitor://localhost',
         QORVA_TEST_FAULTS: '1',
         QORVA_AUTH_TOKEN: 'Bearer other',
+        QORVA_HOST: ' 0.0.0.0 ',
       }),
     ).toEqual({
       prodPort: 9001,
@@ -43,6 +45,7 @@ describe('settingsFromEnv', () => {
       appOrigins: ['http://a.test', 'capacitor://localhost'],
       testFaults: true,
       authToken: 'Bearer other',
+      host: '0.0.0.0',
     });
   });
 

@@ -8,6 +8,8 @@ export interface BackendSettings {
   appOrigins: string[];
   testFaults: boolean;
   authToken: string;
+  /** Listen address of both deployments: loopback unless the office opens it. */
+  host: string;
 }
 
 // The dev server, then the phone shells: iOS web view (capacitor://localhost), Android web view
@@ -39,5 +41,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
     testFaults: env['QORVA_TEST_FAULTS'] === '1',
     // The app's development build sends this value, so both ends agree without a copy.
     authToken: env['QORVA_AUTH_TOKEN'] || environment.authToken,
+    host: env['QORVA_HOST']?.trim() || 'localhost',
   };
 }
