@@ -6,7 +6,7 @@
 // content; the load goes to that address only, and every run stops after its duration.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir, cpus } from 'node:os';
 import { join } from 'node:path';
@@ -97,6 +97,7 @@ async function main(): Promise<void> {
   const contentDir = join(work, 'content');
   await publishContent({ out: contentDir });
   const jsonNames = readdirSync(join(contentDir, 'prod', 'oss', 'json')).filter((f) => f.endsWith('.json'));
+  const size = `${(statSync(join(contentDir, 'prod', 'oss', 'json', 'pageList.json')).size / 1024).toFixed(0)} kB`;
   const { child, base } = await startBackend(contentDir, join(work, 'data'));
   const pid = child.pid!;
   const oss = `${base}/oss/json`;
@@ -110,10 +111,10 @@ async function main(): Promise<void> {
     for (const [name, file, encoding] of [
       ['sidecar, identity', 'pageList.md5', 'identity'],
       ['sidecar, br asked', 'pageList.md5', 'br, gzip'],
-      ['JSON 24 kB, identity', 'pageList.json', 'identity'],
-      ['JSON 24 kB, gzip', 'pageList.json', 'gzip'],
-      ['JSON 24 kB, br', 'pageList.json', 'br, gzip'],
-    ] as const) {
+      [`JSON ${size}, identity`, 'pageList.json', 'identity'],
+      [`JSON ${size}, gzip`, 'pageList.json', 'gzip'],
+      [`JSON ${size}, br`, 'pageList.json', 'br, gzip'],
+    ]) {
       runs.push(await load(name, `${oss}/${file}`, encoding, SECONDS, CONNECTIONS));
       console.log(`  ${name}: ${Math.round(runs.at(-1)!.rps)}/s`);
     }

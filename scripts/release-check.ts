@@ -137,8 +137,9 @@ export function hostPageProblems(html: string, env?: Record<string, unknown>): s
   const csp = hostPagePolicy(html);
   if (!csp) return ['the host page has no Content-Security-Policy'];
   const problems: string[] = [];
-  for (const m of csp.matchAll(/\bhttps?:\/\/(\[[^\]]*\]|[^\s;/:]+)/g)) {
-    if (exampleOrLocal(m[1])) problems.push(`the host page's Content-Security-Policy names an example or local host: ${m[1]}`);
+  const hosts = new Set([...csp.matchAll(/\bhttps?:\/\/(\[[^\]]*\]|[^\s;/:]+)/g)].map((m) => m[1]));
+  for (const host of hosts) {
+    if (exampleOrLocal(host)) problems.push(`the host page's Content-Security-Policy names an example or local host: ${host}`);
   }
   if (env) problems.push(...policyGaps(csp, env).map((gap) => `the host page's Content-Security-Policy: ${gap}`));
   return problems;

@@ -32,7 +32,7 @@ function acceptedEncodings(header: string | string[] | undefined): Set<string> {
 
 function mtimeOf(file: string): number | undefined {
   try {
-    return statSync(file).mtimeMs;
+    return statSync(file, { throwIfNoEntry: false })?.mtimeMs;
   } catch {
     return undefined;
   }
