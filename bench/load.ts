@@ -124,7 +124,7 @@ async function main(): Promise<void> {
     const started = Date.now();
     const sampler = setInterval(() => memory.push([Math.round((Date.now() - started) / 1000), rssMb(pid)]), 10_000);
     const heavy = await load(
-      `JSON 24 kB, br, ${MEMORY_CONNECTIONS} connections`,
+      `JSON ${size}, br, ${MEMORY_CONNECTIONS} connections`,
       `${oss}/pageList.json`,
       'br, gzip',
       MEMORY_SECONDS,

@@ -1,6 +1,6 @@
 import { lstatSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PRECOMPRESSED } from '../../scripts/precompress';
@@ -46,6 +46,8 @@ function offerFreshCopies(request: FastifyRequest, root: string): void {
   const wanted = acceptedEncodings(request.headers['accept-encoding']);
   if (wanted.size === 0) return;
   const file = join(root, (request.params as Record<string, string>)['*'] ?? '');
+  // Paths that climb out are refused by the file server; look at nothing there.
+  if (!file.startsWith(root + sep)) return;
   const own = mtimeOf(file);
   const fresh = PRECOMPRESSED.filter(([ext, encoding]) => {
     const copy = wanted.has(encoding) ? mtimeOf(file + ext) : undefined;
