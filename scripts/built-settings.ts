@@ -41,10 +41,14 @@ export function builtScripts(dir: string): string {
 
 /** Settings whose current value the build does not hold: it was made from other settings. */
 export function staleSettings(scripts: string, env: Record<string, unknown>): string[] {
-  return [...URL_KEYS, ...SECRET_KEYS].filter((key) => {
+  const stale = [...URL_KEYS, ...SECRET_KEYS].filter((key) => {
     const value = env[key];
     return typeof value === 'string' && value !== '' && !scripts.includes(value);
   });
+  // The minifier keeps property names: the built-in number is compiled as `builtInBundleId:<n>`.
+  const numbers = [...scripts.matchAll(/\bbuiltInBundleId:\s*(\d+)/g)].map((m) => Number(m[1]));
+  if (numbers.length > 0 && !numbers.includes(Number(env['builtInBundleId']))) stale.push('builtInBundleId');
+  return stale;
 }
 
 /** The committed development and test values a build holds: a development or bench build. */

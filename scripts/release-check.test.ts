@@ -168,7 +168,9 @@ function filledHostPage(): string {
 function built(settings: Record<string, unknown>, hostPage = filledHostPage(), extra = ''): string {
   const dir = tmp();
   writeFileSync(join(dir, 'index.html'), hostPage);
-  writeFileSync(join(dir, 'main-4TQ2ZK3D.js'), `var Ke=${JSON.stringify(settings)};${extra}`);
+  // As the minifier writes the settings object: bare keys, quoted texts.
+  const literal = Object.entries(settings).map(([key, value]) => `${key}:${JSON.stringify(value)}`);
+  writeFileSync(join(dir, 'main-4TQ2ZK3D.js'), `var Ke={${literal.join(',')}};${extra}`);
   return dir;
 }
 
@@ -209,6 +211,11 @@ describe('release check: only the production build of the current settings', () 
       'a stale build: another API host',
       () => ({ settings: filled, build: built({ ...filled, apiBaseurlProduction: 'https://old-api.qorva-office.hk/admin' }) }),
       /does not hold the current apiBaseurlProduction https:\/\/api\.qorva-office\.hk\/admin/,
+    ],
+    [
+      'a stale build: another built-in bundle number',
+      () => ({ settings: { ...filled, builtInBundleId: 9 }, build: built({ ...filled, builtInBundleId: 0 }, filledHostPage(), '') }),
+      /does not hold the current builtInBundleId/,
     ],
     [
       "a host page whose policy lacks the store's host",
