@@ -53,6 +53,8 @@ function offerFreshCopies(request: FastifyRequest, root: string): void {
     const copy = wanted.has(encoding) ? mtimeOf(file + ext) : undefined;
     return own !== undefined && copy !== undefined && copy >= own;
   }).map(([, encoding]) => encoding);
+  // All fresh: the client's own header, with its preferences, stands.
+  if (fresh.length === wanted.size) return;
   request.headers['accept-encoding'] = fresh.length > 0 ? fresh.join(', ') : 'identity';
 }
 

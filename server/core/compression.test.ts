@@ -40,6 +40,7 @@ describe('compressed answers', () => {
     ['gzip', 'gzip'],
     ['gzip, deflate, br', 'br'],
     ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
   ])('send a published JSON file to a client that accepts %j as its %s copy, as written when published', async (accept, encoding) => {
     const res = await get('/oss/json/pageList.json', accept);
     expect(res.statusCode).toBe(200);
