@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEPLOYMENT_PUBLIC_KEY, DEV_KEY_DIR, DEV_PUBLIC_KEY_FILE, bundleIdOf, makeBundle } from './bundle';
-import { generateSigningKey, signBundle, verifyBundle } from './bundle-signing';
+import { makeDeploymentKey } from './bundle-key';
+import { generateSigningKey, publicKeyOf, signBundle, verifyBundle } from './bundle-signing';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -77,6 +78,13 @@ describe('npm run bundle', () => {
     expect(makeBundle({ id: '21', repoRoot: r.root, out: r.out }).signedWith).toBe('development');
   });
 
+  it('does not sign the bench build for phones (its stand-in shell would run on them)', () => {
+    const r = repo(true);
+    writeFileSync(join(r.web, 'main.js'), 'var shell="qorva-bench-shell";var api="https://api.qorva-office.hk/admin"');
+    expect(() => makeBundle({ id: '22', repoRoot: r.root, out: r.out, keyFile: r.keyFile })).toThrow(/qorva-bench-shell.*bench build/);
+    expect(existsSync(join(r.out, '22.zip'))).toBe(false);
+  });
+
   it.each(['', '0', '-1', '18a', '1.5'])('refuses the bundle id %j', (id) => {
     expect(() => bundleIdOf(id)).toThrow();
   });
@@ -107,5 +115,43 @@ describe('bundle signatures, checked as the updater checks them', () => {
   ])('refuse %s', (_name, tamper) => {
     const signed = tamper(signBundle(zip, '18', pair.privateKeyPem));
     expect(() => verifyBundle(signed.zip, signed.signature, pair.publicKeyPem)).toThrow();
+  });
+});
+
+describe('npm run bundle:key', () => {
+  it.each<[string, (root: string) => void, RegExp | null]>([
+    [
+      "replaces the repository's own public key, which has no private half",
+      (root) => copyFileSync(DEPLOYMENT_PUBLIC_KEY, join(root, DEPLOYMENT_PUBLIC_KEY)),
+      null,
+    ],
+    ['writes the public key into a repository without one', () => undefined, null],
+    [
+      "refuses to replace a deployment's public key (a second path)",
+      (root) => makeDeploymentKey(join(tmp(), 'first.pem'), root),
+      /already holds this deployment's key/,
+    ],
+  ])('%s', (_name, before, refusal) => {
+    const root = tmp();
+    before(root);
+    const was = existsSync(join(root, DEPLOYMENT_PUBLIC_KEY)) ? readFileSync(join(root, DEPLOYMENT_PUBLIC_KEY), 'utf8') : null;
+    const second = join(tmp(), 'second.pem');
+    if (refusal) {
+      expect(() => makeDeploymentKey(second, root)).toThrow(refusal);
+      expect(readFileSync(join(root, DEPLOYMENT_PUBLIC_KEY), 'utf8')).toBe(was);
+      expect(existsSync(second)).toBe(false);
+    } else {
+      const { privatePath } = makeDeploymentKey(second, root);
+      expect(statSync(privatePath).mode & 0o077).toBe(0);
+      expect(readFileSync(join(root, DEPLOYMENT_PUBLIC_KEY), 'utf8').trim()).toBe(publicKeyOf(readFileSync(privatePath, 'utf8')).trim());
+    }
+  });
+
+  it('refuses a private key inside the repository, and one that exists', () => {
+    const root = tmp();
+    expect(() => makeDeploymentKey(join(root, 'key.pem'), root)).toThrow(/outside the repository/);
+    const existing = join(tmp(), 'existing.pem');
+    writeFileSync(existing, 'x');
+    expect(() => makeDeploymentKey(existing, root)).toThrow(/exists/);
   });
 });

@@ -4,7 +4,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { zipSync } from 'fflate';
 import { listFiles } from './initial-js-size';
 import { generateSigningKey, publicKeyOf, signBundle, verifyBundle } from './bundle-signing';
-import { builtBundleProblems, releaseProblems } from './release-check';
+import { simulatorTraces } from './check-production-build';
+import { BUILT_DIR, builtBundleProblems, releaseProblems } from './release-check';
 
 /** The public key compiled into the phone apps (capacitor.config.ts reads it). */
 export const DEPLOYMENT_PUBLIC_KEY = 'live-update-key.pub';
@@ -53,10 +54,15 @@ export function makeBundle(options: BundleOptions): BundleResult {
   let publicKeyPem: string;
   let signedWith: BundleResult['signedWith'];
   if (options.keyFile) {
-    // Signed for phones: what it packs is a release.
-    const problems = builtBundleProblems(from);
+    // Signed for phones: what it packs is a release, never a development or bench build.
+    const problems = [
+      ...builtBundleProblems(from),
+      ...simulatorTraces(from).map((t) => `${t.file} holds "${t.marker}": a development or bench build`),
+    ];
     if (problems.length > 0)
-      throw new Error(`not signed for phones, the web bundle still holds placeholders:\n  - ${problems.join('\n  - ')}`);
+      throw new Error(
+        `not signed for phones, the web bundle still holds placeholders or development code:\n  - ${problems.join('\n  - ')}`,
+      );
     privateKeyPem = readFileSync(options.keyFile, 'utf8');
     publicKeyPem = publicKeyOf(privateKeyPem);
     const deployed = readFileSync(join(root, DEPLOYMENT_PUBLIC_KEY), 'utf8');
@@ -108,6 +114,12 @@ async function main(args: string[]): Promise<void> {
       if (problems.length > 0) throw new Error(`not signed for phones, the release check failed:\n  - ${problems.join('\n  - ')}`);
     }
     if (!from) execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+    if (keyFile) {
+      // What was built (or handed in with --from) must be the production build of these settings.
+      const built = from ? resolve(from) : join(process.cwd(), BUILT_DIR);
+      const problems = await releaseProblems(process.cwd(), built);
+      if (problems.length > 0) throw new Error(`not signed for phones, the release check failed:\n  - ${problems.join('\n  - ')}`);
+    }
     const result = makeBundle({ id, from: from && resolve(from), out: flags['out'], keyFile });
     console.log(
       `bundle ${id}: ${result.files} files -> ${relative(process.cwd(), result.zipPath)} (+ ${relative(dirname(result.zipPath), result.signaturePath)})`,

@@ -17,7 +17,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { md5 } from 'hash-wasm';
+import { PRECOMPRESS_MIN_BYTES } from './precompress';
 import { childFolders } from '../src/data/folder-children';
 import { binaryDigest, ContentError, publishContent } from './publish-content';
 
@@ -91,7 +93,9 @@ describe('publishing the sample content', () => {
     const json = (name: string): any => readJson(join(oss, 'json', `${name}.json`));
 
     it('gives every JSON file a sidecar holding the MD5 of its exact bytes', () => {
-      const files = readdirSync(join(oss, 'json')).sort();
+      const files = readdirSync(join(oss, 'json'))
+        .filter((f) => !/\.(br|gz)$/.test(f))
+        .sort();
       expect(files).toEqual(NAMES.flatMap((n) => [`${n}.json`, `${n}.md5`]).sort());
       for (const name of NAMES) {
         const bytes = readFileSync(join(oss, 'json', `${name}.json`));
@@ -99,6 +103,25 @@ describe('publishing the sample content', () => {
         const sidecar = readFileSync(join(oss, 'json', `${name}.md5`), 'utf8');
         expect(sidecar, name).toMatch(/^[0-9a-f]{32}$/);
         expect(sidecar, name).toBe(rawMd5(bytes));
+      }
+    });
+
+    it('writes compressed copies beside the JSON files that gain from them, decoding to the very file, and none for sidecars', () => {
+      const files = readdirSync(join(oss, 'json'));
+      const copies = files.filter((f) => /\.(br|gz)$/.test(f));
+      expect(copies.length).toBeGreaterThan(0);
+      for (const copy of copies) {
+        const of = copy.replace(/\.(br|gz)$/, '');
+        expect(of, copy).toMatch(/\.json$/);
+        const bytes = readFileSync(join(oss, 'json', of));
+        const data = readFileSync(join(oss, 'json', copy));
+        expect(copy.endsWith('.br') ? brotliDecompressSync(data) : gunzipSync(data), copy).toEqual(bytes);
+        expect(data.length, copy).toBeLessThan(bytes.length);
+      }
+      for (const name of files.filter((f) => f.endsWith('.json'))) {
+        const size = readFileSync(join(oss, 'json', name)).length;
+        if (size < PRECOMPRESS_MIN_BYTES) expect(files, name).not.toContain(`${name}.br`);
+        else expect(files, name).toEqual(expect.arrayContaining([`${name}.br`, `${name}.gz`]));
       }
     });
 

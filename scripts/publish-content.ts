@@ -11,6 +11,7 @@ import { ContentError, formatIssue, type ContentIssue } from './content-error';
 import { imageSource, isFile, MODES, readModeSources, type BinaryDir, type Mode, type SourceDoc } from './content-source';
 import { bannerFilePart } from '../src/data/banner-file';
 import { validateMode } from './content-validation';
+import { precompressedVariants } from './precompress';
 
 export { binaryDigest, jsonDigest } from './content-digest';
 export { ContentError } from './content-error';
@@ -128,6 +129,7 @@ class ModeBuilder {
     const bytes = Buffer.from(JSON.stringify(doc, null, 2), 'utf8');
     this.plan.writes.set(`oss/json/${src.name}.json`, bytes);
     this.plan.writes.set(`oss/json/${src.name}.md5`, Buffer.from(jsonDigest(bytes), 'utf8'));
+    for (const [ext, data] of precompressedVariants(bytes)) this.plan.writes.set(`oss/json/${src.name}.json${ext}`, data);
   }
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { environment as production } from '../src/environments/environment';
 import { environment as development } from '../src/environments/environment.development';
 import { environment as e2e } from '../src/environments/environment.e2e';
 import {
+  DEVELOPMENT_ENVIRONMENTS,
   PRODUCTION_ENVIRONMENT,
   PRODUCTION_HOST_PAGE,
   builtBundleProblems,
@@ -24,16 +25,16 @@ const filled = {
   fileBaseurlProduction: 'https://files.qorva-office.hk/',
   ossBaseurlDevelop: 'https://dev-oss.qorva-office.hk/',
   ossBaseurlProduction: 'https://oss.qorva-office.hk/',
-  liveUpdateBaseurl: 'https://live.qorva-office.hk/bundles/',
+  liveUpdateBaseurl: 'https://live-update.qorva-office.hk/bundles/',
   authToken: 'Bearer 9d1f0c7a3b5e4d2f8a6c1e0b9d7f5a3c1e9b7d',
   googleApiKey: 'AIzaK1x9Qw2Ze7Vb7nR4Hs3Jd8Lp1Xc6TmGa5Kq',
   devModePassword: '60417283',
-  secureKey1: 'lk9Qw2Ze',
-  secureKey2: 'Vb7nR4',
-  secureKey3: 'Hs3Jd8Lp1Xc6Tm',
-  secureKey4: 'Ga5K',
-  secureIV1: 'Pq2Wn9',
-  secureIV2: 'Ef4Ry7Ui0O',
+  secureKey1: 'm3Rt8Yq1',
+  secureKey2: 'Zx4Wc9',
+  secureKey3: 'Ko2Vn7Bj5Lh0Df',
+  secureKey4: 'Tu6S',
+  secureIV1: 'Ae3Gi8',
+  secureIV2: 'Nq1Pw5Xs9C',
 };
 
 const dirs: string[] = [];
@@ -144,5 +145,156 @@ describe('release check: host page and built bundle', () => {
     const problems = await releaseProblems(process.cwd());
     expect(problems.some((p) => p.startsWith(PRODUCTION_ENVIRONMENT + ': devModePassword'))).toBe(true);
     expect(problems.some((p) => p.startsWith(PRODUCTION_HOST_PAGE + ': '))).toBe(true);
+  });
+});
+
+/** The repository with `settings` as its production environment.ts, and the host page for them. */
+function releaseRepo(settings: Record<string, unknown>, hostPage = filledHostPage()) {
+  const root = tmp();
+  mkdirSync(join(root, 'src', 'environments'), { recursive: true });
+  writeFileSync(join(root, PRODUCTION_ENVIRONMENT), `export const environment = ${JSON.stringify(settings, null, 2)};\n`);
+  for (const file of DEVELOPMENT_ENVIRONMENTS) copyFileSync(file, join(root, file));
+  writeFileSync(join(root, PRODUCTION_HOST_PAGE), hostPage);
+  mkdirSync(join(root, 'content', 'prod', 'json'), { recursive: true });
+  writeFileSync(join(root, 'content', 'prod', 'json', 'setting.json'), '{"bundleId": 0}');
+  return root;
+}
+
+function filledHostPage(): string {
+  return readFileSync(PRODUCTION_HOST_PAGE, 'utf8').replaceAll('example.invalid', 'qorva-office.hk');
+}
+
+/** A built web bundle as `ng build` leaves it: the settings compiled into a script, the host page beside it. */
+function built(settings: Record<string, unknown>, hostPage = filledHostPage(), extra = ''): string {
+  const dir = tmp();
+  writeFileSync(join(dir, 'index.html'), hostPage);
+  // As the minifier writes the settings object: bare keys, quoted texts.
+  const literal = Object.entries(settings).map(([key, value]) => `${key}:${JSON.stringify(value)}`);
+  writeFileSync(join(dir, 'main-4TQ2ZK3D.js'), `var Ke={${literal.join(',')}};${extra}`);
+  return dir;
+}
+
+describe('release check: only the production build of the current settings', () => {
+  const developmentPage = readFileSync(join('src', 'index.development.html'), 'utf8');
+  const cases: Array<[string, () => { settings: Record<string, unknown>; build?: string; page?: string }, RegExp]> = [
+    [
+      'a development build',
+      () => ({ settings: filled, build: built(development, developmentPage) }),
+      /the development apiBaseurlProduction http:\/\/localhost:8787\/admin/,
+    ],
+    [
+      'a development build: its token',
+      () => ({ settings: filled, build: built(development, developmentPage) }),
+      /the development authToken/,
+    ],
+    [
+      'the bench build, the stand-in for the phone',
+      () => ({ settings: filled, build: built(filled, filledHostPage(), 'const s="qorva-bench-shell";') }),
+      /holds "qorva-bench-shell": a development or bench build/,
+    ],
+    [
+      'the shell simulator',
+      () => ({ settings: filled, build: built(filled, filledHostPage(), 'window.qorvaShellSimulator={};') }),
+      /holds "qorvaShellSimulator"/,
+    ],
+    [
+      "the repository's development secrets with real hosts",
+      () => ({ settings: { ...filled, secureKey1: development.secureKey1, devModePassword: development.devModePassword } }),
+      /devModePassword is the development value[\s\S]*secureKey1 is the development value/,
+    ],
+    [
+      'a stale build: another authToken',
+      () => ({ settings: filled, build: built({ ...filled, authToken: 'Bearer 0000000000000000000000000000000000000' }) }),
+      /does not hold the current authToken: it was made from other settings; build again/,
+    ],
+    [
+      'a stale build: another API host',
+      () => ({ settings: filled, build: built({ ...filled, apiBaseurlProduction: 'https://old-api.qorva-office.hk/admin' }) }),
+      /does not hold the current apiBaseurlProduction https:\/\/api\.qorva-office\.hk\/admin/,
+    ],
+    [
+      'a stale build: another built-in bundle number',
+      () => ({ settings: { ...filled, builtInBundleId: 9 }, build: built({ ...filled, builtInBundleId: 0 }, filledHostPage(), '') }),
+      /does not hold the current builtInBundleId/,
+    ],
+    [
+      "a host page whose policy lacks the store's host",
+      () => ({ settings: filled, page: filledHostPage().replace(' https://oss.qorva-office.hk', '') }),
+      /src\/index\.html: .*connect-src does not admit ossBaseurlProduction https:\/\/oss\.qorva-office\.hk/,
+    ],
+    [
+      "a built host page whose policy lacks the store's host",
+      () => ({ settings: filled, build: built(filled, filledHostPage().replace(' https://oss.qorva-office.hk', '')) }),
+      /index\.html: .*connect-src does not admit ossBaseurlProduction/,
+    ],
+    [
+      'localhost with the root dot',
+      () => ({ settings: { ...filled, ossBaseurlProduction: 'https://localhost./' } }),
+      /ossBaseurlProduction names an example or local host: localhost\./,
+    ],
+    [
+      'a loopback address written as IPv4-mapped IPv6',
+      () => ({ settings: { ...filled, apiBaseurlProduction: 'https://[::ffff:127.0.0.1]/admin' } }),
+      /apiBaseurlProduction names an example or local host/,
+    ],
+    ['no build at all', () => ({ settings: filled, build: join(tmp(), 'dist', 'qorva', 'browser') }), /build first/],
+  ];
+
+  it.each(cases)('refuses %s', async (_name, make, problem) => {
+    const { settings, build, page } = make();
+    const root = releaseRepo(settings, page);
+    const problems = await releaseProblems(root, build ?? built(settings), { storeRelease: true, liveUpdateDir: join(root, 'none') });
+    expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it('passes the production build of filled-in settings', async () => {
+    const root = releaseRepo(filled);
+    expect(await releaseProblems(root, built(filled), { storeRelease: true, liveUpdateDir: join(root, 'none') })).toEqual([]);
+  });
+
+  it('passes a policy that admits every https host, as one for images from any host does', async () => {
+    const page = filledHostPage().replace(/img-src [^;]*;/, "img-src 'self' data: blob: https:;");
+    const root = releaseRepo(filled, page);
+    expect(await releaseProblems(root, built(filled, page))).toEqual([]);
+  });
+});
+
+describe('release check: the built-in bundle of a store release', () => {
+  it.each<[string, number, (root: string) => void, RegExp | null]>([
+    [
+      '0 while the settings name bundle 7',
+      0,
+      (root) => writeFileSync(join(root, 'content', 'prod', 'json', 'setting.json'), '{"bundleId": 7}'),
+      /builtInBundleId is 0 but bundle 7 is published/,
+    ],
+    [
+      '0 while bundle 12 lies on the live-update server',
+      0,
+      (root) => writeFileSync(join(root, 'live', '12.zip'), ''),
+      /builtInBundleId is 0 but bundle 12 is published/,
+    ],
+    [
+      '5 below the published 7',
+      5,
+      (root) => writeFileSync(join(root, 'content', 'prod', 'json', 'setting.json'), '{"bundleId": 7}'),
+      /builtInBundleId is 5 but bundle 7/,
+    ],
+    ['8 above the published 7', 8, (root) => writeFileSync(join(root, 'live', '7.zip'), ''), null],
+    ['0 before any bundle is published', 0, () => undefined, null],
+  ])('builtInBundleId %s', async (_name, builtIn, publish, problem) => {
+    const settings = { ...filled, builtInBundleId: builtIn };
+    const root = releaseRepo(settings);
+    mkdirSync(join(root, 'live'));
+    publish(root);
+    const problems = (await releaseProblems(root, built(settings), { storeRelease: true, liveUpdateDir: join(root, 'live') })).join('\n');
+    if (problem) expect(problems).toMatch(problem);
+    else expect(problems).toBe('');
+  });
+
+  it('is not asked of a live-update bundle, whose own built-in number never runs', async () => {
+    const settings = { ...filled, builtInBundleId: 0 };
+    const root = releaseRepo(settings);
+    writeFileSync(join(root, 'content', 'prod', 'json', 'setting.json'), '{"bundleId": 7}');
+    expect(await releaseProblems(root, built(settings))).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ const backend = await createBackend({
   ports: { prod: settings.prodPort, dev: settings.devPort },
   keyDir: settings.keyDir,
   trustedProxies: settings.trustedProxies,
+  host: settings.host,
   // Failures only: a missing root before the first publish is reported below instead.
   logLevel: 'error',
 });

@@ -29,10 +29,41 @@ describe('content store /oss/', () => {
     expect(res.headers['content-type']).toBe(type);
   });
 
-  it('answers privately: a shared cache must not keep what needs the Authorization header', async () => {
+  it('lets a CDN keep its files and revalidate them on each use: public, no-cache, an ETag and 304', async () => {
     for (const url of ['/oss/json/setting.md5', '/oss/json/setting.json', '/oss/folderIcons/icon1.png']) {
-      expect((await get(url)).headers['cache-control'], url).toBe('private, no-cache');
+      const first = await get(url);
+      // A shared cache may store an answer to a request with Authorization only with "public"
+      // (or s-maxage, must-revalidate); "no-cache" sends every use back here, through the check.
+      expect(first.headers['cache-control'], url).toBe('public, no-cache');
+      const etag = first.headers['etag'] as string;
+      expect(etag, url).toBeTruthy();
+      const again = await t.backend.prod.app.inject({ method: 'GET', url, headers: { authorization: AUTH, 'if-none-match': etag } });
+      expect(again.statusCode, url).toBe(304);
+      expect(again.headers['cache-control'], url).toBe('public, no-cache');
+      // Revalidation still needs the Authorization value.
+      const stranger = await t.backend.prod.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+      expect(stranger.statusCode, url).toBe(401);
     }
+  });
+
+  it('gives each encoding of a file its own ETag, so a cache never answers one with the other', async () => {
+    const oss = join(t.contentDir, 'prod', 'oss');
+    publishJson(
+      oss,
+      'newsList',
+      Array.from({ length: 80 }, (_, i) => ({ idpk: String(i), title: `消息 ${i}`, titleE: `News ${i}` })),
+    );
+    const tags = new Set<string>();
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const res = await t.backend.prod.app.inject({
+        method: 'GET',
+        url: '/oss/json/newsList.json',
+        headers: { authorization: AUTH, 'accept-encoding': encoding },
+      });
+      expect(res.headers['vary'], encoding).toMatch(/accept-encoding/i);
+      tags.add(res.headers['etag'] as string);
+    }
+    expect(tags.size).toBe(3);
   });
 
   it('serves the exact bytes of each file, binary ones included', async () => {

@@ -1,12 +1,61 @@
-import { lstatSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { lstatSync, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PRECOMPRESSED } from '../../scripts/precompress';
 import { contentTypeOf } from './content-types';
 
 export interface ServeOptions {
   /** Cache-Control of the files served; the stock "public, max-age=0" when absent. */
   cacheControl?: string;
+  /**
+   * Serve the `.br` / `.gz` copies that the publisher wrote beside a file, as they are, and
+   * compress nothing per request.
+   */
+  preCompressed?: boolean;
+}
+
+/** The encodings a request accepts (q above 0), of those the publisher writes. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of String(header ?? '')
+    .toLowerCase()
+    .split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q !== undefined && Number(q) === 0) continue;
+    for (const [, encoding] of PRECOMPRESSED) if (name === encoding || name === '*') accepted.add(encoding);
+  }
+  return accepted;
+}
+
+function mtimeOf(file: string): number | undefined {
+  try {
+    return statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Leaves in the request's Accept-Encoding only the copies that exist and are not older than the
+ * file itself: a file changed by hand after a publish must not be answered with its old copy.
+ */
+function offerFreshCopies(request: FastifyRequest, root: string): void {
+  const wanted = acceptedEncodings(request.headers['accept-encoding']);
+  if (wanted.size === 0) return;
+  const file = join(root, (request.params as Record<string, string>)['*'] ?? '');
+  // Paths that climb out are refused by the file server; look at nothing there.
+  if (!file.startsWith(root + sep)) return;
+  const own = mtimeOf(file);
+  const fresh = PRECOMPRESSED.filter(([ext, encoding]) => {
+    const copy = wanted.has(encoding) ? mtimeOf(file + ext) : undefined;
+    return own !== undefined && copy !== undefined && copy >= own;
+  }).map(([, encoding]) => encoding);
+  // All fresh: the client's own header, with its preferences, stands.
+  if (fresh.length === wanted.size) return;
+  request.headers['accept-encoding'] = fresh.length > 0 ? fresh.join(', ') : 'identity';
 }
 
 /**
@@ -33,8 +82,25 @@ export function isServablePath(root: string, pathname: string): boolean {
  * shows at once and a root that does not exist yet just answers 404. No listings, no index files.
  */
 export async function serveDirectory(parent: FastifyInstance, prefix: string, root: string, options: ServeOptions = {}): Promise<void> {
-  const { cacheControl } = options;
+  const { cacheControl, preCompressed = false } = options;
+  // The media type of the file a copy stands for (the stock one is set after ours for a copy).
+  const mediaTypes = new WeakMap<ServerResponse, string>();
   await parent.register(async (scope) => {
+    if (preCompressed) {
+      scope.addHook('onRequest', async (request) => {
+        // What is sent compressed was compressed when published; nothing is compressed here.
+        request.headers['x-no-compression'] = '1';
+      });
+      scope.addHook('preHandler', async (request) => offerFreshCopies(request, resolve(root)));
+      scope.addHook('onSend', async (_request, reply, payload) => {
+        const type = mediaTypes.get(reply.raw);
+        if (type) reply.header('content-type', type);
+        // Caches keep one answer per encoding, identity answers included.
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        return payload;
+      });
+    }
     await scope.register(fastifyStatic, {
       root: resolve(root),
       prefix,
@@ -46,11 +112,15 @@ export async function serveDirectory(parent: FastifyInstance, prefix: string, ro
       dotfiles: 'ignore',
       allowedPath: (pathname, rootPath) => isServablePath(rootPath, pathname),
       cacheControl: cacheControl === undefined,
+      preCompressed,
       // The media type comes from our own table (the stock one knows no ".md5"), by the name of
       // the file actually served, so an encoded name ("setting%2emd5") gets the same type.
       contentType: false,
       setHeaders: (res, path) => {
-        res.setHeader('content-type', contentTypeOf(path));
+        const copyOf = PRECOMPRESSED.find(([ext]) => preCompressed && path.endsWith(ext));
+        const type = contentTypeOf(copyOf ? path.slice(0, -copyOf[0].length) : path);
+        res.setHeader('content-type', type);
+        if (copyOf) mediaTypes.set(res as unknown as ServerResponse, type);
         if (cacheControl !== undefined) res.setHeader('cache-control', cacheControl);
       },
     });

@@ -15,6 +15,7 @@ describe('settingsFromEnv', () => {
       authToken: environment.authToken,
       keyDir: 'server-data',
       trustedProxies: [],
+      host: 'localhost',
     });
   });
 
@@ -38,6 +39,7 @@ describe('settingsFromEnv', () => {
         QORVA_AUTH_TOKEN: 'Bearer other',
         QORVA_KEY_DIR: '/etc/qorva/keys',
         QORVA_TRUSTED_PROXIES: '10.0.0.0/8, ,192.0.2.7',
+        QORVA_HOST: ' 0.0.0.0 ',
       }),
     ).toEqual({
       prodPort: 9001,
@@ -49,6 +51,7 @@ describe('settingsFromEnv', () => {
       authToken: 'Bearer other',
       keyDir: '/etc/qorva/keys',
       trustedProxies: ['10.0.0.0/8', '192.0.2.7'],
+      host: '0.0.0.0',
     });
   });
 

@@ -12,6 +12,8 @@ export interface BackendSettings {
   keyDir: string;
   /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges). */
   trustedProxies: string[];
+  /** Listen address of both deployments: loopback unless the office opens it. */
+  host: string;
 }
 
 // The dev server, then the phone shells: iOS web view (capacitor://localhost), Android web view
@@ -48,5 +50,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): BackendSettings {
       .split(',')
       .map((p) => p.trim())
       .filter((p) => p !== ''),
+    host: env['QORVA_HOST']?.trim() || 'localhost',
   };
 }

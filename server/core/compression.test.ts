@@ -1,15 +1,23 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG } from '../testing/content-fixture';
+import { PNG, publishJson } from '../testing/content-fixture';
 import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
 
 let t: TestBackend;
+/** A list as large as the sample pageList: worth its compressed copies. */
+const BIG = Array.from({ length: 120 }, (_, i) => ({
+  idpk: String(i),
+  title: `考試須知 ${i}`,
+  titleE: `Notes ${i}`,
+  content: '<p>Bring your admission form.</p>',
+}));
 beforeAll(async () => {
   t = await makeTestBackend({ testFaults: true });
   await t.backend.prod.app.ready();
+  publishJson(join(t.contentDir, 'prod', 'oss'), 'pageList', BIG);
 });
 afterAll(() => t.dispose());
 
@@ -27,19 +35,52 @@ function decoded(res: { headers: Record<string, unknown>; rawPayload: Buffer }):
 const oss = () => join(t.contentDir, 'prod', 'oss');
 
 describe('compressed answers', () => {
-  it.each(['br', 'gzip', 'deflate'])(
-    "send the store's JSON and .md5 files %s-encoded, byte for byte the files after decoding",
-    async (encoding) => {
-      for (const name of ['folderList.json', 'folderList.md5', 'setting.json', 'setting.md5']) {
-        const res = await get(`/oss/json/${name}`, encoding);
-        expect(res.statusCode, name).toBe(200);
-        expect(res.headers['content-encoding'], name).toBe(encoding);
-        expect(res.headers['vary'], name).toMatch(/accept-encoding/i);
-        expect(res.headers['cache-control'], name).toBe('private, no-cache');
-        expect(decoded(res), name).toEqual(readFileSync(join(oss(), 'json', name)));
-      }
-    },
-  );
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+  ])('send a published JSON file to a client that accepts %j as its %s copy, as written when published', async (accept, encoding) => {
+    const res = await get('/oss/json/pageList.json', accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, no-cache');
+    // The copy's own bytes: nothing is compressed per request.
+    expect(res.rawPayload).toEqual(readFileSync(join(oss(), 'json', `pageList.json${encoding === 'br' ? '.br' : '.gz'}`)));
+    expect(decoded(res)).toEqual(readFileSync(join(oss(), 'json', 'pageList.json')));
+  });
+
+  it.each([
+    ['a sidecar', 'pageList.md5', 'gzip, deflate, br'],
+    ['a sidecar asked for br only', 'setting.md5', 'br'],
+    ['a JSON file too small to gain', 'setting.json', 'gzip, deflate, br'],
+    ['a file to a client that takes only deflate', 'pageList.json', 'deflate'],
+  ])('send %s as it is, saying that the answer depends on Accept-Encoding', async (_name, file, accept) => {
+    const res = await get(`/oss/json/${file}`, accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.rawPayload).toEqual(readFileSync(join(oss(), 'json', file)));
+  });
+
+  it('never send a compressed copy older than its file (a file changed by hand after a publish)', async () => {
+    const file = join(oss(), 'json', 'pageList.json');
+    const changed = JSON.stringify([...BIG, { idpk: 'new' }]);
+    writeFileSync(file, changed);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(file, later, later);
+    try {
+      const res = await get('/oss/json/pageList.json', 'gzip, br');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body).toBe(changed);
+    } finally {
+      publishJson(oss(), 'pageList', BIG);
+      utimesSync(file, new Date(), new Date(Date.now() - 60_000));
+    }
+  });
 
   it('keep each .md5 sidecar the digest of its JSON file as the client decodes both', async () => {
     for (const name of ['folderList', 'pageList', 'newsList', 'setting']) {
@@ -69,17 +110,31 @@ describe('compressed answers', () => {
     if (bytes) expect(res.rawPayload).toEqual(bytes);
   });
 
-  it('damage a corrupted answer before compressing it, so the client decodes it and meets the damage', async () => {
+  it('damage a corrupted API answer before compressing it, so the client decodes it and meets the damage', async () => {
+    const clean = decoded(await get('/admin/apiGetFolderList.php?idpk=1', 'identity'));
     const set = await t.backend.prod.app.inject({
       method: 'POST',
       url: '/__test/faults',
-      payload: { rules: [{ path: '/oss/json/folderList.json', action: 'corrupt', times: 1 }] },
+      payload: { rules: [{ path: '/admin/apiGetFolderList.php', action: 'corrupt', times: 1 }] },
     });
     expect(set.statusCode).toBe(200);
-    const res = await get('/oss/json/folderList.json', 'gzip');
+    const res = await get('/admin/apiGetFolderList.php?idpk=1', 'gzip');
     expect(res.headers['content-encoding']).toBe('gzip');
     const body = decoded(res);
-    expect(body).not.toEqual(readFileSync(join(oss(), 'json', 'folderList.json')));
+    expect(body).not.toEqual(clean);
+    expect(body.length).toBeGreaterThan(0);
+  });
+
+  it('damage a compressed copy inside, so the client decodes it and meets the damage', async () => {
+    await t.backend.prod.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { rules: [{ path: '/oss/json/pageList.json', action: 'corrupt', times: 1 }] },
+    });
+    const res = await get('/oss/json/pageList.json', 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    const body = decoded(res);
+    expect(body).not.toEqual(readFileSync(join(oss(), 'json', 'pageList.json')));
     expect(body.length).toBeGreaterThan(0);
   });
 });

@@ -2,17 +2,16 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Compresses text answers (the store's JSON and `.md5` files, the API's JSON) for clients that ask
- * for it, as a real store's front does. Which types count as text comes from the media-type table:
- * images and zips go out as they are. The bytes after decompression are the file's own, so a
- * digest of the downloaded text still matches its `.md5` sidecar.
+ * Compresses the API's JSON answers for clients that ask for it. The content store's files are not
+ * compressed here: they were compressed once when published and go out as they are
+ * (static-files.ts). Which types count as text comes from the media-type table: images and zips go
+ * out as they are.
  */
 export async function setupCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip', 'deflate'],
-    // Even the 32-byte sidecars: the answer's encoding does not depend on its size, which keeps
-    // one behaviour for every text file.
+    // The API's answers are JSON documents; their encoding does not depend on their size.
     threshold: 0,
   });
 }

@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { corruptBytes } from './corrupt-bytes';
 import { simulatedFailure } from '../core/error-body';
@@ -54,9 +55,16 @@ export function installFaultHooks(app: FastifyInstance, faults: FaultSwitch): vo
     // No validators and no caching: a client must not revalidate into the damaged copy later.
     for (const h of ['content-length', 'etag', 'last-modified']) reply.removeHeader(h);
     reply.header('cache-control', 'no-store');
-    return corruptBytes(body);
+    // A copy compressed when published is damaged inside, as a damaged file would be.
+    const codec = CODECS[String(reply.getHeader('content-encoding') ?? '')];
+    return codec ? codec.encode(corruptBytes(codec.decode(body))) : corruptBytes(body);
   });
 }
+
+const CODECS: Record<string, { decode: (b: Buffer) => Buffer; encode: (b: Buffer) => Buffer }> = {
+  br: { decode: brotliDecompressSync, encode: brotliCompressSync },
+  gzip: { decode: gunzipSync, encode: gzipSync },
+};
 
 async function toBuffer(payload: unknown): Promise<Buffer> {
   if (payload === null || payload === undefined) return Buffer.alloc(0);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { precompressedVariants } from '../../scripts/precompress';
 import { dirname, join } from 'node:path';
 
 // A tiny published tree, shaped like the publisher's output, for the backend tests.
@@ -82,11 +83,12 @@ function write(file: string, data: string | Buffer): void {
   writeFileSync(file, data);
 }
 
-/** Writes `json/<name>.json` and its sidecar the way a publish does; returns the JSON text. */
+/** Writes `json/<name>.json`, its sidecar and its compressed copies the way a publish does; returns the JSON text. */
 export function publishJson(ossRoot: string, name: string, doc: unknown): string {
   const text = JSON.stringify(doc, null, 2);
   write(join(ossRoot, 'json', `${name}.json`), text);
   write(join(ossRoot, 'json', `${name}.md5`), md5(text));
+  for (const [ext, data] of precompressedVariants(Buffer.from(text, 'utf8'))) write(join(ossRoot, 'json', `${name}.json${ext}`), data);
   return text;
 }
 
