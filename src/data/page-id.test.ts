@@ -1,0 +1,50 @@
+import { decimalValue } from './decimal-text';
+import { namedPageId } from './page-id';
+
+describe('namedPageId', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['12', '12'],
+    [' 12', '12'],
+    ['12 ', '12'],
+    ['007', '007'],
+    ['1e3', '1e3'],
+    ['1.5', '1.5'],
+    ['-3', '-3'],
+    ['0', undefined],
+    ['-0', undefined],
+    ['0.0', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    [undefined, undefined],
+    ['Infinity', undefined],
+    ['-Infinity', undefined],
+    ['1e999', undefined],
+    ['NaN', undefined],
+    ['0x1A', undefined],
+    ['0b11', undefined],
+    ['12abc', undefined],
+    ['1 2', undefined],
+    ['1,000', undefined],
+    ['.', undefined],
+    ['e3', undefined],
+  ])('%j names page %j', (pageId, page) => {
+    expect(namedPageId(pageId)).toBe(page);
+  });
+});
+
+describe('decimalValue', () => {
+  it.each<[string, number | undefined]>([
+    ['22.283', 22.283],
+    [' 114.1806 ', 114.1806],
+    ['-33.9', -33.9],
+    ['+5', 5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['', undefined],
+    ['22.5&x=1', undefined],
+    ['0x16', undefined],
+    ['Infinity', undefined],
+  ])('%j reads as %j', (text, n) => {
+    expect(decimalValue(text)).toBe(n);
+  });
+});
