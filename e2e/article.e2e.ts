@@ -1,6 +1,7 @@
 import { readPalette } from '../src/testing/read-palette';
 import { hex } from '../src/testing/wcag-contrast';
 import { expectNoSeriousA11yViolations } from './axe';
+import { imageShown, serveImagesFrom } from './elsewhere-images';
 import { expect, test } from './fixtures';
 import { LANGS, cssVar, expectTitle, openApp, openMenu, publishedJson, texts, topScreen, topToolbar } from './screens';
 
@@ -101,6 +102,29 @@ test('the third tab shows the page its tab description names', async ({ page }) 
   await page.locator(`ion-tab-button[data-tab="${item.tab}"]`).click();
   await expectTitle(page, shown.titleE);
   await expect(page.locator('app-page:visible [data-testid="article"]')).toHaveClass(new RegExp(folder.styleClassName));
+});
+
+test("an article's image from another https host shows; the same over plain http stays refused", async ({ page, prod }) => {
+  const folder = publishedJson<any[]>('folderList').find((f) => f.refFolderId === '57' && f.showAtHome === '1' && f.pageId);
+  const secure = 'https://pictures.elsewhere.test/hall.png';
+  const plain = 'http://pictures.elsewhere.test/plain.png';
+  const body = `<p>Hall</p><img class="secure" src="${secure}" alt="Hall"><img class="plain" src="${plain}" alt="">`;
+  const asked = await serveImagesFrom(page, 'pictures.elsewhere.test');
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text());
+  });
+  await prod.republishJson('pageList', (list: any[]) =>
+    list.map((p) => (p.idpk === folder.pageId ? { ...p, content: body, contentE: body } : p)),
+  );
+  await openApp(page, 'tc');
+  await page.locator(`app-home [data-idpk="${folder.idpk}"] .tile`).click();
+  const article = page.locator('app-page:visible .articleBody');
+  await expect.poll(() => imageShown(article.locator('img.secure'))).toBe(true);
+  // The other scheme is refused before any request, as every host was before.
+  await expect.poll(() => refused.some((t) => t.includes(plain))).toBe(true);
+  expect(asked).toEqual([secure]);
+  expect(await imageShown(article.locator('img.plain'))).toBe(false);
 });
 
 test.describe("with the host page's own script policy switched off, so only the sanitiser stands", () => {
