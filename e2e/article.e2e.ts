@@ -3,7 +3,7 @@ import { hex } from '../src/testing/wcag-contrast';
 import { expectNoSeriousA11yViolations } from './axe';
 import { imageShown, serveImagesFrom } from './elsewhere-images';
 import { expect, test } from './fixtures';
-import { LANGS, cssVar, expectTitle, openApp, openMenu, publishedJson, texts, topScreen, topToolbar } from './screens';
+import { LANGS, cssVar, expectTitle, openApp, openMenu, publishedJson, screenShown, texts, topScreen, topToolbar } from './screens';
 
 const palette = readPalette();
 const TEXT = { tc: texts('tc'), en: texts('en') };
@@ -71,6 +71,8 @@ for (const lang of LANGS) {
     await openApp(page, lang);
     await page.locator(`app-home [data-idpk="${parent.idpk}"] .tile`).click();
     await page.locator(`app-folder:visible ion-item[data-idpk="${holder.idpk}"]`).click();
+    // What a reader waits for: the screen at rest, with its text in.
+    await screenShown(page, 'app-page');
     const article = page.locator('app-page:visible [data-testid="article"]');
     await expect(article.locator('h1')).toHaveText(lang === 'en' ? showcase.titleE : showcase.title);
     // The classes survived the sanitiser, and the icons they draw are the app's own images.
@@ -91,6 +93,36 @@ for (const lang of LANGS) {
     await expectNoSeriousA11yViolations(page);
   });
 }
+
+test('an article opened before the content stylesheet is in shows its HTML only with it, never wider than the screen', async ({ page }) => {
+  const pages = publishedJson<any[]>('pageList');
+  const folders = publishedJson<any[]>('folderList');
+  // The widest article: its tables need the sheet's classes to stay inside the block.
+  const showcase = pages.find((p) => ['onnineContentCss', 'onineLeftHeaderTable', 'min'].every((c) => p.content.includes(`class="${c}`)));
+  const holder = folders.find((f) => f.pageId === showcase.idpk);
+  const parent = folders.find((f) => f.idpk === holder.refFolderId);
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/content-styles.css', async (route) => {
+    await released;
+    await route.continue();
+  });
+
+  await openApp(page, 'tc');
+  await page.locator(`app-home [data-idpk="${parent.idpk}"] .tile`).click();
+  await page.locator(`app-folder:visible ion-item[data-idpk="${holder.idpk}"]`).click();
+  await screenShown(page, 'app-page');
+  const article = page.locator('app-page:visible [data-testid="article"]');
+  // The page record is in (its title shows), the sheet is not: no HTML yet.
+  await expect(article.locator('h1')).toHaveText(showcase.title);
+  await expect(article.locator('.articleBody')).toBeEmpty();
+
+  release();
+  await expect(article.locator('.articleBody .onnineContentCss')).toBeVisible();
+  const box = await article.evaluate((a) => ({ right: a.getBoundingClientRect().right, scroll: a.scrollWidth, client: a.clientWidth }));
+  expect(box.right).toBeLessThanOrEqual(390);
+  expect(box.scroll).toBeLessThanOrEqual(box.client);
+});
 
 test('the third tab shows the page its tab description names', async ({ page }) => {
   const tabs = publishedJson<any>('tabs');
