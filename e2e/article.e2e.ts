@@ -1,8 +1,9 @@
 import { readPalette } from '../src/testing/read-palette';
 import { hex } from '../src/testing/wcag-contrast';
 import { expectNoSeriousA11yViolations } from './axe';
+import { imageShown, serveImagesFrom } from './elsewhere-images';
 import { expect, test } from './fixtures';
-import { LANGS, cssVar, expectTitle, openApp, openMenu, publishedJson, texts, topScreen, topToolbar } from './screens';
+import { LANGS, cssVar, expectTitle, openApp, openMenu, publishedJson, screenShown, texts, topScreen, topToolbar } from './screens';
 
 const palette = readPalette();
 const TEXT = { tc: texts('tc'), en: texts('en') };
@@ -70,6 +71,8 @@ for (const lang of LANGS) {
     await openApp(page, lang);
     await page.locator(`app-home [data-idpk="${parent.idpk}"] .tile`).click();
     await page.locator(`app-folder:visible ion-item[data-idpk="${holder.idpk}"]`).click();
+    // What a reader waits for: the screen at rest, with its text in.
+    await screenShown(page, 'app-page');
     const article = page.locator('app-page:visible [data-testid="article"]');
     await expect(article.locator('h1')).toHaveText(lang === 'en' ? showcase.titleE : showcase.title);
     // The classes survived the sanitiser, and the icons they draw are the app's own images.
@@ -91,6 +94,36 @@ for (const lang of LANGS) {
   });
 }
 
+test('an article opened before the content stylesheet is in shows its HTML only with it, never wider than the screen', async ({ page }) => {
+  const pages = publishedJson<any[]>('pageList');
+  const folders = publishedJson<any[]>('folderList');
+  // The widest article: its tables need the sheet's classes to stay inside the block.
+  const showcase = pages.find((p) => ['onnineContentCss', 'onineLeftHeaderTable', 'min'].every((c) => p.content.includes(`class="${c}`)));
+  const holder = folders.find((f) => f.pageId === showcase.idpk);
+  const parent = folders.find((f) => f.idpk === holder.refFolderId);
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/content-styles.css', async (route) => {
+    await released;
+    await route.continue();
+  });
+
+  await openApp(page, 'tc');
+  await page.locator(`app-home [data-idpk="${parent.idpk}"] .tile`).click();
+  await page.locator(`app-folder:visible ion-item[data-idpk="${holder.idpk}"]`).click();
+  await screenShown(page, 'app-page');
+  const article = page.locator('app-page:visible [data-testid="article"]');
+  // The page record is in (its title shows), the sheet is not: no HTML yet.
+  await expect(article.locator('h1')).toHaveText(showcase.title);
+  await expect(article.locator('.articleBody')).toBeEmpty();
+
+  release();
+  await expect(article.locator('.articleBody .onnineContentCss')).toBeVisible();
+  const box = await article.evaluate((a) => ({ right: a.getBoundingClientRect().right, scroll: a.scrollWidth, client: a.clientWidth }));
+  expect(box.right).toBeLessThanOrEqual(390);
+  expect(box.scroll).toBeLessThanOrEqual(box.client);
+});
+
 test('the third tab shows the page its tab description names', async ({ page }) => {
   const tabs = publishedJson<any>('tabs');
   const item = tabs.items[2];
@@ -101,6 +134,29 @@ test('the third tab shows the page its tab description names', async ({ page }) 
   await page.locator(`ion-tab-button[data-tab="${item.tab}"]`).click();
   await expectTitle(page, shown.titleE);
   await expect(page.locator('app-page:visible [data-testid="article"]')).toHaveClass(new RegExp(folder.styleClassName));
+});
+
+test("an article's image from another https host shows; the same over plain http stays refused", async ({ page, prod }) => {
+  const folder = publishedJson<any[]>('folderList').find((f) => f.refFolderId === '57' && f.showAtHome === '1' && f.pageId);
+  const secure = 'https://pictures.elsewhere.test/hall.png';
+  const plain = 'http://pictures.elsewhere.test/plain.png';
+  const body = `<p>Hall</p><img class="secure" src="${secure}" alt="Hall"><img class="plain" src="${plain}" alt="">`;
+  const asked = await serveImagesFrom(page, 'pictures.elsewhere.test');
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text());
+  });
+  await prod.republishJson('pageList', (list: any[]) =>
+    list.map((p) => (p.idpk === folder.pageId ? { ...p, content: body, contentE: body } : p)),
+  );
+  await openApp(page, 'tc');
+  await page.locator(`app-home [data-idpk="${folder.idpk}"] .tile`).click();
+  const article = page.locator('app-page:visible .articleBody');
+  await expect.poll(() => imageShown(article.locator('img.secure'))).toBe(true);
+  // The other scheme is refused before any request, as every host was before.
+  await expect.poll(() => refused.some((t) => t.includes(plain))).toBe(true);
+  expect(asked).toEqual([secure]);
+  expect(await imageShown(article.locator('img.plain'))).toBe(false);
 });
 
 test.describe("with the host page's own script policy switched off, so only the sanitiser stands", () => {

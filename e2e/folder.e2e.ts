@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
+import { imageShown, serveImagesFrom } from './elsewhere-images';
 import { expect, test } from './fixtures';
 import { FOLDER_ROWS } from './sample-content';
 import { LANGS, expectTitle, goBack, openApp, openedWindows, recordOpenedWindows, texts, topToolbar, type Lang } from './screens';
@@ -66,4 +67,17 @@ test('a folder row that opens a web address in the same window hands it to the b
   await page.locator(`app-home [data-idpk="${self.parent}"] .tile`).click();
   await page.locator(`app-folder:visible ion-item[data-idpk="${self.idpk}"]`).click();
   await expect.poll(() => openedWindows(page)).toEqual([[self.url, '_self']]);
+});
+
+test('a folder icon given as the address of another https host shows', async ({ page, prod }) => {
+  const row = FOLDER_ROWS[WALK[0].idpk][0];
+  const icon = 'https://icons.elsewhere.test/registration.png';
+  const asked = await serveImagesFrom(page, 'icons.elsewhere.test');
+  await prod.republishJson('folderList', (list: any[]) => list.map((f) => (f.idpk === row.idpk ? { ...f, iconIsOss: '0', icon } : f)));
+  await openApp(page, 'en');
+  await page.locator(`app-home [data-idpk="${WALK[0].idpk}"] .tile`).click();
+  const img = page.locator(`app-folder:visible ion-item[data-idpk="${row.idpk}"] img`);
+  await expect(img).toHaveAttribute('src', icon);
+  await expect.poll(() => imageShown(img)).toBe(true);
+  expect(asked).toEqual([icon]);
 });

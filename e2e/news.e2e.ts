@@ -101,6 +101,24 @@ for (const [lang, listDate, itemDate] of [
   });
 }
 
+test('a news item opened before the content stylesheet is in shows its body only with it', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route('**/content-styles.css', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openApp(page, 'en');
+  const list = await openFolder(page, '102', 'app-news-list');
+  await list.locator('[data-idpk="61"]').click();
+  const item = topScreen(page, 'app-news');
+  // The item is in (its headline shows), the sheet is not: no HTML yet.
+  await expect(item.locator('.news-headline')).toHaveText('Notes for Candidates at Overseas Centres');
+  await expect(item.locator('.news-body')).toBeEmpty();
+  release();
+  await expect(item.locator('.news-body')).not.toBeEmpty();
+});
+
 test('an item dated in another offset shows its date and time in the device zone', async ({ page }) => {
   await openApp(page, 'en');
   const list = await openFolder(page, '102', 'app-news-list');

@@ -3,6 +3,7 @@ import { isValid, parseISO } from 'date-fns';
 import { validate as isVersion } from 'compare-versions';
 import { AppConfig } from '../src/app/app-config';
 import { bannerFilePart } from '../src/data/banner-file';
+import { namedPageId } from '../src/data/page-id';
 import type { ContentIssue } from './content-error';
 import { CONTENT_NAMES, type BinaryDir, type Mode, type SourceDoc } from './content-source';
 
@@ -182,11 +183,6 @@ function uniqueIds(issues: ContentIssue[], file: string, kind: string, ids: Arra
   }
 }
 
-/** A `pageId` opens a page only when it reads as a number other than 0. */
-function namesPage(pageId: string): boolean {
-  return pageId.trim() !== '' && Number.isFinite(Number(pageId)) && Number(pageId) !== 0;
-}
-
 function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: SourceDoc): void {
   const folderIds = referableIds(src) ?? new Set<string>();
   const pages = ctx.docs.get('pageList');
@@ -212,8 +208,9 @@ function checkFolders(issues: ContentIssue[], ctx: ValidationContext, src: Sourc
       if (typeof id !== 'string' || id === '') c.fail(`subFolderIdList[${i}]`, `must be a folder id text (found ${describe(id)})`);
       else if (!folderIds.has(id)) c.fail(`subFolderIdList[${i}]`, `names no folder ("${id}")`);
     });
-    const pageId = c.text('pageId');
-    if (pageIds && pageId !== undefined && namesPage(pageId) && !pageIds.has(pageId)) {
+    // The page the app would open, checked as the app reads it.
+    const pageId = namedPageId(c.text('pageId'));
+    if (pageIds && pageId !== undefined && !pageIds.has(pageId)) {
       c.fail('pageId', `names no page of ${pages!.file} ("${pageId}")`);
     }
     c.pair('urlTc', 'urlEn');

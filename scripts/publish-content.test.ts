@@ -299,6 +299,14 @@ describe('bad input', () => {
       problem: 'does not exist',
     },
     {
+      name: 'a page id in exponent form naming no page',
+      change: (s: string) => edit(s, 'base/json/folderList.json', (d) => (folder(d, '101').pageId = '1e3')),
+      file: 'base/json/folderList.json',
+      record: 'record idpk "101"',
+      field: 'pageId',
+      problem: 'names no page of',
+    },
+    {
       name: 'a news-details folder naming no news item',
       change: (s: string) => edit(s, 'base/json/folderList.json', (d) => (folder(d, '103').refFolderId = '999')),
       file: 'base/json/folderList.json',
@@ -398,6 +406,17 @@ describe('bad input', () => {
     if (record) expect(line).toContain(record);
 
     expect(snapshot(out)).toEqual(before);
+  });
+
+  it.each([
+    ['with blanks around an existing page, which the app opens as that page', ' 12 '],
+    ['"Infinity", which the app reads as no page', 'Infinity'],
+    ['"0x0C", which the app reads as no page', '0x0C'],
+  ])('accepts a folder page id %s', async (_, pageId) => {
+    const src = join(work, `page-id-${pageId.replace(/\W+/g, '-')}`);
+    cpSync(pristine, src, { recursive: true });
+    edit(src, 'base/json/folderList.json', (d) => (folder(d, '101').pageId = pageId));
+    await expect(publishContent({ source: src, out: join(work, `page-id-out-${pageId.replace(/\W+/g, '-')}`) })).resolves.toBeDefined();
   });
 
   it.each([

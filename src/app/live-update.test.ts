@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { SettingRecord } from '../data/records';
+import { BUNDLE_MANAGER } from '../platform/bundle-manager';
+import { CapacitorBundleManager } from '../platform/capacitor-bundle-manager';
 import { FakeBundleManager } from '../testing/fake-bundle-manager';
+import { FakeUpdaterPlugin } from '../testing/fake-updater-plugin';
 import { FakeAppInfo } from '../testing/fake-app-info';
 import { FakeNativeShell } from '../testing/fake-native-shell';
 import { type ShellOptions, type ShellWorld, settle, setUpShell } from '../testing/shell-test-bed';
@@ -46,6 +49,24 @@ describe('LiveUpdateService.checkLiveUpdate', () => {
     expect(bundles.reloads).toBe(1);
     expect(bundles.currentBundle?.id).toBe('18');
     expect(await w.fakes.preferences.get(PENDING_BUNDLE_KEY)).toBe('18');
+  });
+
+  it('on the updater itself: a trip to the background while the alert shows leaves 17 running; the button reloads into 18', async () => {
+    const plugin = new FakeUpdaterPlugin('17');
+    const signature = JSON.stringify({ sessionKey: 'aXZpdml2aXZpdml2aXZpdg==:c2Vzc2lvbg==', checksum: 'ab'.repeat(256) });
+    const adapter = new CapacitorBundleManager(new FakeNativeShell(true), plugin, async () => signature);
+    const w = world(FakeBundleManager.running('17'), { providers: () => [{ provide: BUNDLE_MANAGER, useValue: adapter }] });
+
+    const { done } = await check(w, 18);
+    expect(w.alerts.shown).toHaveLength(1);
+    plugin.goToBackground();
+    expect(plugin.running.version).toBe('17');
+    expect(plugin.reloads).toEqual([]);
+
+    await w.alerts.shown[0].dismiss();
+    await done;
+    expect(plugin.running.version).toBe('18');
+    expect(plugin.reloads).toEqual(['app']);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  * stylesheet, before the screens' own styles, so that a screen's rules still win over the library's.
  */
 export function loadStylesheet(href: string, doc: Document = document): Promise<void> {
-  const known = doc.head.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`);
+  const known = linkOf(href, doc);
   if (known) return known.dataset['loaded'] ? Promise.resolve() : new Promise((done) => whenSettled(known, done));
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
@@ -15,6 +15,15 @@ export function loadStylesheet(href: string, doc: Document = document): Promise<
   const anchor = globalSheet?.nextSibling ?? doc.head.querySelector('style');
   doc.head.insertBefore(link, anchor);
   return settled;
+}
+
+/** Whether the sheet added by `loadStylesheet` has loaded or failed by now. */
+export function stylesheetSettled(href: string, doc: Document = document): boolean {
+  return linkOf(href, doc)?.dataset['loaded'] === '1';
+}
+
+function linkOf(href: string, doc: Document): HTMLLinkElement | null {
+  return doc.head.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`);
 }
 
 function whenSettled(link: HTMLLinkElement, done: () => void): void {

@@ -11,6 +11,8 @@ import devSetting from '../../content/dev/json/setting.json';
 import prodSetting from '../../content/prod/json/setting.json';
 import {
   guardBannerList,
+  guardExamCentre,
+  guardNews,
   guardFolderList,
   guardNewsList,
   guardPageList,
@@ -38,7 +40,8 @@ interface GuardCase {
 const CASES: GuardCase[] = [
   { doc: 'folderList', guard: guardFolderList, sample: folderList, lists: [[]] },
   { doc: 'pageList', guard: guardPageList, sample: pageList, lists: [[]] },
-  { doc: 'newsList', guard: guardNewsList, sample: newsList, lists: [[]] },
+  // A number is as good as its text for a news item's id (the table below has the other kinds).
+  { doc: 'newsList', guard: guardNewsList, sample: newsList, lists: [[]], notTexts: ['idpk'] },
   { doc: 'bannerList', guard: guardBannerList, sample: devBannerList, lists: [[]] },
   // A number is as good as its text for the year and the lowest version.
   { doc: 'setting', guard: guardSetting, sample: prodSetting, lists: [], notTexts: ['examYear', 'minVersion'] },
@@ -146,4 +149,40 @@ describe('record guards', () => {
       );
     },
   );
+});
+
+describe('fields read from more than one kind', () => {
+  const item = { name: '通告', messageDate: '2026-11-18' };
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a text id', '55', '55'],
+    ['an empty text id', '', ''],
+    ['a whole number', 55, '55'],
+    ['a zero', 0, '0'],
+    ['a fraction', 5.5, '5.5'],
+    ['no id', undefined, undefined],
+    ['null', null, undefined],
+    ['a flag', true, undefined],
+    ['a list', ['55'], undefined],
+    ['an object', { idpk: '55' }, undefined],
+  ])('a news item with %s as idpk: read as %j, else dropped', (_, idpk, read) => {
+    const guarded = guardNews({ ...item, idpk });
+    if (read === undefined) expect(guarded).toBeUndefined();
+    else expect(guarded).toEqual({ ...item, idpk: read });
+  });
+
+  it.each<[string, unknown, unknown, Partial<Record<'lat' | 'lng', number>>]>([
+    ['numbers', 22.283, 114.1806, { lat: 22.283, lng: 114.1806 }],
+    ['numeric texts', '22.283', '114.1806', { lat: 22.283, lng: 114.1806 }],
+    ['texts with blanks and signs', ' -33.9 ', '+151.2', { lat: -33.9, lng: 151.2 }],
+    ['the edges of the range', '-90', 180, { lat: -90, lng: 180 }],
+    ['texts out of range', '90.5', '-180.01', {}],
+    ['numbers out of range', 91, 181, {}],
+    ['empty texts', '', '  ', {}],
+    ['texts that are not decimals', '0x16', '114.1806&x=1', {}],
+    ['"Infinity" and "NaN"', 'Infinity', 'NaN', {}],
+    ['other kinds', null, [114], {}],
+  ])('a centre with %s as position', (_, lat, lng, position) => {
+    expect(guardExamCentre({ idpk: '509', name: '試場', lat, lng })).toEqual({ idpk: '509', name: '試場', ...position });
+  });
 });

@@ -1,3 +1,4 @@
+import { decimalValue } from './decimal-text';
 import type {
   BannerRecord,
   DistrictRecord,
@@ -107,8 +108,12 @@ export type NewsSource = { idpk: string; messageDate?: string } & Partial<
  * their ids and such an item could never be marked read.
  */
 export function guardNews(value: unknown): NewsSource | undefined {
-  if (!isRecord(value) || typeof value['idpk'] !== 'string') return undefined;
-  return texts(value, ['idpk', 'name', 'nameE', 'description', 'descriptionE', 'messageDate']) as NewsSource;
+  if (!isRecord(value)) return undefined;
+  // A number is as good as its text here too (12 is item "12"); anything else leaves no id.
+  const idpk = value['idpk'];
+  const id = typeof idpk === 'string' ? idpk : isFiniteNumber(idpk) ? String(idpk) : undefined;
+  if (id === undefined) return undefined;
+  return { ...texts(value, ['name', 'nameE', 'description', 'descriptionE', 'messageDate']), idpk: id } as NewsSource;
 }
 
 const BANNER_TEXTS = [
@@ -171,12 +176,23 @@ export function guardTabs(value: unknown): TabsConfig | undefined {
   return tabs as unknown as TabsConfig;
 }
 
+/**
+ * A position in decimal degrees, published as a number or as its text ("22.283"); undefined when
+ * it is neither or lies outside ±`limit`, as no map could show it.
+ */
+export function coordinate(value: unknown, limit: number): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? decimalValue(value) : undefined;
+  return n !== undefined && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}
+
 export function guardExamCentre(value: unknown): ExamCentreRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const centre = texts(value, ['idpk', 'centerNo', 'name', 'nameE', 'address', 'addressE']);
-  copyIf(value, centre, 'lat', isFiniteNumber);
-  copyIf(value, centre, 'lng', isFiniteNumber);
-  return centre as ExamCentreRecord;
+  const centre = texts(value, ['idpk', 'centerNo', 'name', 'nameE', 'address', 'addressE']) as ExamCentreRecord;
+  const lat = coordinate(value['lat'], 90);
+  const lng = coordinate(value['lng'], 180);
+  if (lat !== undefined) centre.lat = lat;
+  if (lng !== undefined) centre.lng = lng;
+  return centre;
 }
 
 /** A district; its centre list is always a list (missing or malformed counts as empty). */

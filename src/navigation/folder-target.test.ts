@@ -21,6 +21,12 @@ describe('folderTarget', () => {
       { kind: 'url', url: 'https://a.example', target: '_blank' },
     ],
     [
+      '"Infinity" names no page and falls through',
+      { pageId: 'Infinity', componentName: 'exam-calendar-page' },
+      'tc',
+      { kind: 'screen', screen: 'ExamCalendarPage', withFolder: true },
+    ],
+    [
       'a page id that is not a number falls through',
       { pageId: 'x', componentName: 'exam-calendar-page' },
       'tc',

@@ -1,3 +1,4 @@
+import { namedPageId } from '../data/page-id';
 import type { FolderRecord } from '../data/records';
 import type { ScreenName } from './screen-registry';
 
@@ -18,16 +19,10 @@ const SPECIAL_SCREENS: Record<string, FolderTarget & { kind: 'screen' }> = {
   'exam-centre-region-page': { kind: 'screen', screen: 'ExamRegionPage', withFolder: false },
 };
 
-function namesPage(pageId: string | undefined): pageId is string {
-  if (pageId === undefined || pageId.trim() === '') return false;
-  const n = Number(pageId);
-  return !Number.isNaN(n) && n !== 0;
-}
-
 /** A page beats an address, an address beats a component; an address only in the other language opens nothing. */
 export function folderTarget(folder: FolderRecord, lang: string): FolderTarget {
-  // " 12 " reads as page 12, so it is opened as "12": ids are compared exactly.
-  if (namesPage(folder.pageId)) return { kind: 'page', pageId: folder.pageId.trim() };
+  const pageId = namedPageId(folder.pageId);
+  if (pageId !== undefined) return { kind: 'page', pageId };
   if (folder.urlEn || folder.urlTc) {
     const url = ((lang === 'en' ? folder.urlEn : folder.urlTc) ?? '').trim();
     if (!url) return { kind: 'nothing' };

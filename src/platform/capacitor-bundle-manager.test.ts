@@ -1,5 +1,6 @@
 import type { BundleInfo as UpdaterBundle } from '@capgo/capacitor-updater';
 import { FakeNativeShell } from '../testing/fake-native-shell';
+import { FakeUpdaterPlugin } from '../testing/fake-updater-plugin';
 import { CapacitorBundleManager, type TextFetcher, type UpdaterApi } from './capacitor-bundle-manager';
 
 const SIGNATURE = { sessionKey: 'aXZpdml2aXZpdml2aXZpdg==:c2Vzc2lvbg==', checksum: 'ab'.repeat(256) };
@@ -65,18 +66,24 @@ describe('CapacitorBundleManager', () => {
       expect(await new CapacitorBundleManager(shell, updater).current()).toEqual(expected);
     });
 
-    it('chooses a fresh download for the next reload by its app id, without reloading before the alert', async () => {
+    it('chooses a fresh download for the next reload by its app id, and tells the updater only when it reloads', async () => {
       const { updater, calls } = recordingUpdater();
       const manager = new CapacitorBundleManager(shell, updater, signatures);
 
       expect(await manager.download('http://localhost:8787/live-update/18.zip', '18')).toEqual({ id: '18', version: '18' });
       await manager.set('18');
+      expect(calls.map((c) => c.method)).toEqual(['download']);
+      await manager.reload();
       await manager.reset();
+      await manager.reload();
+      // Nothing chosen: the web view restarts on what runs.
+      await manager.reload();
 
       expect(calls.map((c) => [c.method, ...c.args])).toEqual([
         ['download', { url: 'http://localhost:8787/live-update/18.zip', version: '18', ...SIGNATURE }],
-        ['next', { id: 'Xk3pQ9rT2a' }],
-        ['next', { id: 'builtin' }],
+        ['set', { id: 'Xk3pQ9rT2a' }],
+        ['reset'],
+        ['reload'],
       ]);
     });
 
@@ -113,9 +120,46 @@ describe('CapacitorBundleManager', () => {
       const stored = [bundle('good000001', '18', 'success'), bundle('bad0000002', '18', 'error'), bundle('other00003', '17')];
       const { updater, calls } = recordingUpdater(bundle('builtin', '1.0.0'), stored);
 
-      await new CapacitorBundleManager(shell, updater).set('18');
+      const manager = new CapacitorBundleManager(shell, updater);
+      await manager.set('18');
+      await manager.reload();
 
-      expect(calls.find((c) => c.method === 'next')?.args).toEqual([{ id: 'good000001' }]);
+      expect(calls.find((c) => c.method === 'set')?.args).toEqual([{ id: 'good000001' }]);
+    });
+
+    it('refuses to choose a bundle it never downloaded and the updater does not hold', async () => {
+      const { updater, calls } = recordingUpdater(bundle('builtin', '1.0.0'), [bundle('bad0000002', '18', 'error')]);
+      const manager = new CapacitorBundleManager(shell, updater);
+      await expect(manager.set('18')).rejects.toThrow('Set next id failed. Bundle 18 does not exist.');
+      await manager.reload();
+      expect(calls.map((c) => c.method)).toEqual(['list', 'reload']);
+    });
+
+    describe('over the updater as its native code behaves', () => {
+      it.each([
+        ['a downloaded bundle', async (m: CapacitorBundleManager) => m.set('18'), '18'],
+        ['the built-in bundle', async (m: CapacitorBundleManager) => m.reset(), '1.0.0'],
+      ])(
+        '%s chosen while the alert shows does not run when the app goes to the background; the reload runs it',
+        async (_, choose, after) => {
+          const plugin = new FakeUpdaterPlugin('17');
+          const manager = new CapacitorBundleManager(shell, plugin, signatures);
+          await manager.download('http://localhost:8787/live-update/18.zip', '18');
+          await choose(manager);
+
+          // The user glances at another app while the alert is up, and comes back.
+          plugin.goToBackground();
+          expect(plugin.running.version).toBe('17');
+          expect(plugin.reloads).toEqual([]);
+
+          await manager.reload();
+          expect(plugin.running.version).toBe(after);
+          expect(plugin.reloads).toEqual(['app']);
+          // Nothing is left queued for a later trip to the background.
+          plugin.goToBackground();
+          expect(plugin.reloads).toEqual(['app']);
+        },
+      );
     });
   });
 });

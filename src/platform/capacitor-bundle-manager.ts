@@ -4,7 +4,7 @@ import type { BundleInfo, BundleManager } from './bundle-manager';
 import { readSignature, signatureUrl } from './bundle-signature';
 import type { NativeShell } from './native-shell';
 
-export type UpdaterApi = Pick<CapacitorUpdaterPlugin, 'notifyAppReady' | 'current' | 'download' | 'next' | 'list' | 'reload'>;
+export type UpdaterApi = Pick<CapacitorUpdaterPlugin, 'notifyAppReady' | 'current' | 'download' | 'list' | 'set' | 'reset' | 'reload'>;
 
 /** Fetches a small text file; on a phone through the native HTTP client (no cross-origin rules). */
 export type TextFetcher = (url: string) => Promise<string>;
@@ -23,8 +23,10 @@ const BUILTIN = 'builtin';
  *
  * The app names a bundle by the text it downloaded it under (its `version` for the updater); the
  * updater's own ids are random and stay inside this adapter. `set` and `reset` only choose the bundle
- * for the next `reload` (the plugin's `set` and `reset` would reload at once, before the user has seen
- * the alert).
+ * for the next `reload`, and the choice stays here until then: the plugin's `set` and `reset` would
+ * reload at once, before the user has seen the alert, and a bundle queued with its `next` is applied
+ * by the plugin itself as soon as the app goes to the background (its native `installNext`, whatever
+ * `autoUpdate` says), with the alert still unanswered. `reload` then switches and reloads in one call.
  *
  * Every bundle is verified by the updater before it is stored: capacitor.config.ts gives it the
  * deployment's public key, so it refuses a zip without a session key and checksum that only the
@@ -37,6 +39,8 @@ const BUILTIN = 'builtin';
 export class CapacitorBundleManager implements BundleManager {
   /** Updater ids of the bundles downloaded during this run, by app name. */
   private readonly downloaded = new Map<string, string>();
+  /** What the next `reload` switches to: an updater id, the built-in bundle, or nothing chosen. */
+  private chosen: { updaterId: string } | 'builtin' | undefined;
 
   constructor(
     private readonly shell: NativeShell,
@@ -73,17 +77,23 @@ export class CapacitorBundleManager implements BundleManager {
 
   async set(id: string): Promise<void> {
     this.requireShell();
-    await this.updater.next({ id: await this.updaterId(id) });
+    const updaterId = await this.updaterId(id);
+    if (updaterId === undefined) throw new Error(`Set next id failed. Bundle ${id} does not exist.`);
+    this.chosen = { updaterId };
   }
 
   async reset(): Promise<void> {
     this.requireShell();
-    await this.updater.next({ id: BUILTIN });
+    this.chosen = 'builtin';
   }
 
   async reload(): Promise<void> {
     this.requireShell();
-    await this.updater.reload();
+    const chosen = this.chosen;
+    this.chosen = undefined;
+    if (chosen === 'builtin') await this.updater.reset();
+    else if (chosen) await this.updater.set({ id: chosen.updaterId });
+    else await this.updater.reload();
   }
 
   private requireShell(): void {
@@ -91,13 +101,11 @@ export class CapacitorBundleManager implements BundleManager {
   }
 
   /** A bundle downloaded in an earlier run is found by its name in the updater's list. */
-  private async updaterId(name: string): Promise<string> {
+  private async updaterId(name: string): Promise<string | undefined> {
     const known = this.downloaded.get(name);
     if (known) return known;
     const { bundles } = await this.updater.list();
-    const stored = bundles.filter((b) => b.version === name && usable(b.status));
-    // An unknown name goes through as it is, so the plugin reports the missing bundle.
-    return stored.at(-1)?.id ?? name;
+    return bundles.filter((b) => b.version === name && usable(b.status)).at(-1)?.id;
   }
 }
 

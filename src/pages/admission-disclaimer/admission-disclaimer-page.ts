@@ -5,7 +5,9 @@ import { finalize } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
+import { CONTENT_STYLESHEET } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { stylesheetReady } from '../../common/stylesheet-ready';
 import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { APP_CONFIG } from '../../data/config';
@@ -70,13 +72,15 @@ export class AdmissionDisclaimerPage implements OnInit {
   // load that ends without a page shows the button alone, and so does a load that takes long (the
   // store unreachable, the copy used only after the retries): the way on must not wait for it.
   private readonly pageLoads = signal(0);
-  protected readonly textPending = computed(() => !this.page() && this.pageLoads() > 0);
+  // The text counts as pending until the classes it may name are in, too.
+  private readonly contentStyles = stylesheetReady(CONTENT_STYLESHEET);
+  protected readonly textPending = computed(() => (this.page() ? !this.contentStyles() : this.pageLoads() > 0));
   protected readonly waitedLong = signal(false);
   private longWait: ReturnType<typeof setTimeout> | undefined;
   protected readonly placeholderLines = ['92%', '100%', '85%', '96%', '60%'];
   ionNav: NavStack | undefined;
 
-  protected readonly content = () => (this.page() ? this.utils.objContent(this.page()) : '');
+  protected readonly content = () => (this.page() && this.contentStyles() ? this.utils.objContent(this.page()) : '');
 
   constructor() {
     watchCandidateSettings(this.screen, this.folderId, {

@@ -2,6 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentCautionClick } from '../../common/content-caution-click';
 import { defineListElements } from '../../common/list-elements';
+import { CONTENT_STYLESHEET } from '../../common/load-stylesheet';
+import { stylesheetReady } from '../../common/stylesheet-ready';
 import { nl2br, splitSlashN, stripSymbol } from '../../common/text-filters';
 import type { CandExam } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
@@ -25,6 +27,8 @@ export class AdmissionItemComponent {
   readonly candExam = input.required<CandExam>();
   readonly ionNav = input<NavStack | undefined>(undefined);
   readonly isClose = signal(true);
+  /** The details hold server HTML and the caution glyph, drawn by the content stylesheet. */
+  protected readonly contentStyles = stylesheetReady(CONTENT_STYLESHEET);
 
   protected readonly hasCentre = computed(() => !!this.candExam().centreNo);
   protected readonly title = computed(() => {

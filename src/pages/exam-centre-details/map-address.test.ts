@@ -56,6 +56,7 @@ describe('map frame addresses', () => {
     [{ lat: '22.5', lng: '114.25' }, '22.5,114.25'],
     [{ lat: -33.9, lng: 151.2 }, '-33.9,151.2'],
     [{ lat: '22.5&x=1', lng: 114 }, null],
+    [{ lat: '0x16', lng: 114 }, null],
     [{ lat: 91, lng: 114 }, null],
     [{ lat: 22, lng: undefined }, null],
     [{ lat: '', lng: 114 }, null],

@@ -1,3 +1,4 @@
+import { coordinate } from '../../data/record-guards';
 import type { ExamCentreRecord } from '../../data/records';
 
 export const GOOGLE_EMBED_BASE = 'https://www.google.com/maps/embed/v1/';
@@ -6,15 +7,15 @@ export const BAIDU_MARKER_BASE = 'https://api.map.baidu.com/marker';
 const BAIDU_SOURCE = 'webapp.qorva.app';
 
 /** A coordinate as a plain decimal text, or null for anything that is not a number in range. */
-function coordinate(value: unknown, limit: number): string | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? String(n) : null;
+function coordinateText(value: unknown, limit: number): string | null {
+  const n = coordinate(value, limit);
+  return n === undefined ? null : String(n);
 }
 
 /** "lat,lng" of the centre, or null when either is not a valid coordinate; only digits, ".", "-", "e" and the comma. */
 export function centrePosition(centre: Pick<ExamCentreRecord, 'lat' | 'lng'>): string | null {
-  const lat = coordinate(centre.lat, 90);
-  const lng = coordinate(centre.lng, 180);
+  const lat = coordinateText(centre.lat, 90);
+  const lng = coordinateText(centre.lng, 180);
   return lat === null || lng === null ? null : `${lat},${lng}`;
 }
 

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit, signal } from '@angular/core';
 import { firstValueFrom, map } from 'rxjs';
 import { ContentScreen } from '../../common/content-screen';
+import { CONTENT_STYLESHEET } from '../../common/load-stylesheet';
 import { newsDateText, newsTimeText } from '../../common/news-date-text';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { stylesheetReady } from '../../common/stylesheet-ready';
 import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
 import { NewsReadTracker } from '../../data/news-read-tracker';
@@ -31,6 +33,9 @@ export class NewsPage implements OnInit {
   protected readonly styleClass = computed(() => toolbarStyle(this.shownFolder()));
   protected readonly news = signal<NewsRecord | undefined>(undefined);
   protected readonly readNewsIdList = signal<string[]>([]);
+  private readonly contentStyles = stylesheetReady(CONTENT_STYLESHEET);
+  /** The item's HTML, once the classes it may name are in. */
+  protected readonly body = computed(() => (this.contentStyles() ? this.utils.objDesc(this.news()) : ''));
 
   ngOnInit(): void {
     const folder = this.folder();

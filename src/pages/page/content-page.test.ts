@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, type ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { CONTENT_STYLESHEET } from '../../common/load-stylesheet';
 import { ApiService } from '../../data/api-service';
 import type { FolderRecord, TabsConfig } from '../../data/records';
 import { UtilsService } from '../../navigation/utils-service';
@@ -17,7 +18,25 @@ const TABS = {
   ],
 } as TabsConfig;
 
-function setUp(url: string, params: Record<string, string> = {}) {
+/** The content stylesheet's link, as the screen asks for it (jsdom never loads it by itself). */
+const sheetLink = () => document.head.querySelector<HTMLLinkElement>(`link[href="${CONTENT_STYLESHEET}"]`);
+
+/** The sheet loads (or fails); the screen hears of it a turn later. */
+async function sheetSettles(event: 'load' | 'error' = 'load'): Promise<void> {
+  sheetLink()!.dispatchEvent(new Event(event));
+  await new Promise((done) => setTimeout(done));
+}
+
+function setUp(url: string, params: Record<string, string> = {}, { sheetIn = true } = {}) {
+  // Each test starts before the sheet was asked for, or after it came, as it says.
+  sheetLink()?.remove();
+  if (sheetIn) {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = CONTENT_STYLESHEET;
+    link.dataset['loaded'] = '1';
+    document.head.append(link);
+  }
   const api = new FakeApiService({ byHand: true });
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
   TestBed.configureTestingModule({
@@ -64,6 +83,19 @@ describe('ContentPage', () => {
     api.isOss.set(false);
     await fixture.whenStable();
     expect(api.calls).toEqual(['getFolder 110', 'getPage 14']);
+  });
+
+  it.each(['load', 'error'] as const)('shows the HTML only once the content stylesheet is in (%s), the title at once', async (event) => {
+    const { api, fixture, shown } = setUp('/home', {}, { sheetIn: false });
+    fixture.componentRef.setInput('folder', folder({}));
+    fixture.componentRef.setInput('pageIdpk', '14');
+    shown();
+    // Asked for at once, not left to the browser's idle time.
+    expect(sheetLink()).not.toBeNull();
+    api.deliver('getPage 14', { idpk: '14', title: '重要通告', content: '<table class="min"><tr><td>x</td></tr></table>' });
+    expect(shown()).toMatchObject({ title: '重要通告', html: '' });
+    await sheetSettles(event);
+    expect(shown().html).toBe('<table class="min"><tbody><tr><td>x</td></tr></tbody></table>');
   });
 
   it('keeps the main colour and the menus as they were when the folder has no class or never arrives', () => {

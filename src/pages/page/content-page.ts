@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ContentScreen } from '../../common/content-screen';
+import { CONTENT_STYLESHEET } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';
+import { stylesheetReady } from '../../common/stylesheet-ready';
 import { toolbarStyle } from '../../common/style-classes';
 import { TableScrollDirective } from '../../common/table-scroll';
 import { ApiService } from '../../data/api-service';
@@ -48,7 +50,9 @@ export class ContentPage implements OnInit {
 
   protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
   protected readonly title = computed(() => this.utils.objTitle(this.page()));
-  protected readonly html = computed(() => this.utils.objContent(this.page()));
+  private readonly contentStyles = stylesheetReady(CONTENT_STYLESHEET);
+  // The HTML may name any content class: drawn before the sheet is in, it would spill past the screen.
+  protected readonly html = computed(() => (this.contentStyles() ? this.utils.objContent(this.page()) : ''));
 
   constructor() {
     // The route's page loads again when its ids change and on every mode change.
