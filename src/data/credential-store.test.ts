@@ -200,6 +200,25 @@ describe('saveToken failures', () => {
   });
 });
 
+describe('saveToken for a session that ends meanwhile', () => {
+  it('writes neither copy when the session ended while the set was being enciphered', async () => {
+    let live = true;
+    const saving = store.saveToken(SET, () => live);
+    live = false;
+    await saving;
+    expect(world.fs.files.has('prod-json/token.json')).toBe(false);
+    expect(prefs.values.has('storageToken')).toBe(false);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('leaves the preference unwritten when the session ended during the file write', async () => {
+    let asks = 0;
+    await store.saveToken(SET, () => ++asks === 1);
+    expect(world.fs.files.has('prod-json/token.json')).toBe(true);
+    expect(prefs.values.has('storageToken')).toBe(false);
+  });
+});
+
 describe('clearToken', () => {
   it('removes the file and the preference', async () => {
     await store.saveToken(SET);

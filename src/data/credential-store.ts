@@ -41,8 +41,11 @@ export class CredentialStore {
     return `${cacheDirName('json', isDev)}/${TOKEN_FILE}`;
   }
 
-  /** Finishes in every case; a failure shows the alert and leaves the preference unwritten when the file failed. */
-  async saveToken(set: TokenSet): Promise<void> {
+  /**
+   * Finishes in every case; a failure shows the alert and leaves the preference unwritten when the file failed.
+   * `stands` is asked before each write: once the session it was saved for has ended, nothing more is written.
+   */
+  async saveToken(set: TokenSet, stands: () => boolean = () => true): Promise<void> {
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
       const stored: Record<string, string> = {};
@@ -54,7 +57,9 @@ export class CredentialStore {
       const text = JSON.stringify(stored);
       // The content cache makes this directory; on the web the file store would quietly make it instead.
       await this.files.readdir(dir);
+      if (!stands()) return;
       await this.files.writeFile(`${dir}/${TOKEN_FILE}`, text);
+      if (!stands()) return;
       await this.prefs.set(TOKEN_PREFERENCE, text);
     } catch (err) {
       debugLog('saveToken fail. (020)', describe(err));

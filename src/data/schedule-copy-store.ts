@@ -26,12 +26,14 @@ export class ScheduleCopyStore {
     return `${cacheDirName('json', isDev)}/${SCHEDULE_COPY_FILE}`;
   }
 
-  async save(copy: ScheduleCopy): Promise<void> {
+  /** `stands` is asked just before the write: a copy of a session that has ended is not written. */
+  async save(copy: ScheduleCopy, stands: () => boolean = () => true): Promise<void> {
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
       const sealed = await this.cryptoService.encrypt(JSON.stringify(copy), SCHEDULE_COPY_PURPOSE);
       // Like the token file: the content cache makes the directory, this store never does.
       await this.files.readdir(dir);
+      if (!stands()) return;
       await this.files.writeFile(`${dir}/${SCHEDULE_COPY_FILE}`, sealed);
     } catch (err) {
       debugLog('scheduleCopy.save fail', err instanceof Error ? err.message : String(err));
