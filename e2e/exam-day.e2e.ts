@@ -180,10 +180,11 @@ async function holdSchedule(page: Page) {
 }
 
 /** The live papers stay readable while their fetch runs: no overlay, the "Updating…" line, a row opens. */
-async function expectFetchBehindPapers(page: Page, release: () => Promise<void>): Promise<void> {
+async function expectFetchBehindPapers(page: Page, release: () => Promise<void>, shot?: string): Promise<void> {
   // The request is out: an overlay would be up by now.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(updatingLine(page)).toHaveText(/^\s*Updating…\s*$/);
+  if (shot && process.env['QORVA_SCREENSHOTS'] === '1') await page.screenshot({ path: `docs/screenshots/${shot}.png` });
   await expect(copyLine(page)).toHaveCount(0);
   const paper = rows(page)
     .filter({ has: page.locator('button.head') })
@@ -215,5 +216,5 @@ test('its tab shown again, the schedule fetches behind the papers it shows', asy
   await page.locator('ion-tab-button').nth(1).click();
   await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-FORM');
   await held;
-  await expectFetchBehindPapers(page, release);
+  await expectFetchBehindPapers(page, release, 'candidate-schedule-updating-en');
 });
