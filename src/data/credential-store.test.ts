@@ -200,6 +200,19 @@ describe('saveToken failures', () => {
   });
 });
 
+describe('the phone backups', () => {
+  it('leave out the token file of each mode, marked after every write; a refusal is logged and the set still stored', async () => {
+    await store.saveToken(SET);
+    api.isDev.set(true);
+    world.backups.failWith('exclude', new Error('read-only volume'), 1);
+    await store.saveToken(SET);
+    expect(world.backups.callsOf('exclude')).toEqual([['prod-json/token.json'], ['dev-json/token.json']]);
+    expect(log).toContain('backupExclusion fail read-only volume');
+    expect(await store.getToken()).toEqual(SET);
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
 describe('saveToken for a session that ends meanwhile', () => {
   it('writes neither copy when the session ended while the set was being enciphered', async () => {
     let live = true;

@@ -29,6 +29,11 @@ beforeEach(() => {
 });
 
 describe('the kept schedule copy', () => {
+  it('is left out of the phone backups, marked after the write', async () => {
+    await store.save(COPY);
+    expect(world.backups.callsOf('exclude')).toEqual([['prod-json/schedule.json']]);
+  });
+
   it('is not written for a session that ended while it was being enciphered', async () => {
     let live = true;
     const saving = store.save(COPY, () => live);

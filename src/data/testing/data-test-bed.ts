@@ -3,7 +3,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
 import { FILE_STORE, type FileStore } from '../../platform/file-store';
+import { BACKUP_EXCLUSION } from '../../platform/backup-exclusion';
 import { PREFERENCES } from '../../platform/preferences-store';
+import { FakeBackupExclusion } from '../../testing/fake-backup-exclusion';
 import { FakeFileStore } from '../../testing/fake-file-store';
 import { FakePreferences } from '../../testing/fake-preferences';
 import { APP_CONFIG, type AppConfigRecord } from '../config';
@@ -70,6 +72,7 @@ export interface DataWorld {
   http: FakeHttpBackend;
   routing: FakeRouting;
   prefs: FakePreferences;
+  backups: FakeBackupExclusion;
 }
 
 /** `fileStore` replaces the in-memory store (for a test through the device adapter); `fs` then stays unused. */
@@ -79,6 +82,7 @@ export function setUpDataWorld(fileStore?: FileStore): DataWorld {
     http: new FakeHttpBackend(),
     routing: new FakeRouting(),
     prefs: new FakePreferences(),
+    backups: new FakeBackupExclusion(),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -87,6 +91,7 @@ export function setUpDataWorld(fileStore?: FileStore): DataWorld {
       { provide: HttpBackend, useValue: world.http },
       { provide: FILE_STORE, useValue: fileStore ?? world.fs },
       { provide: PREFERENCES, useValue: world.prefs },
+      { provide: BACKUP_EXCLUSION, useValue: world.backups },
       { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: MenuController, useValue: world.routing.menu },
       { provide: NavController, useValue: world.routing.nav },
