@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DISCLAIMER } from './candidate-helpers';
 import { expect, test } from './fixtures';
-import { LANGS, openApp, screenShown, texts, topScreen } from './screens';
+import { LANGS, goBack, openApp, screenShown, texts, topScreen } from './screens';
 
 /** Holds every request for the page list's sidecar (the disclaimer text's file) until `release` is called. */
 function holdPageList(page: Page): { asked: Promise<void>; release: () => void } {
@@ -44,9 +44,15 @@ for (const lang of LANGS) {
     await held.asked;
     const screen = topScreen(page, 'app-admission-disclaimer');
     const login = screen.getByRole('button', { name: t['login'], exact: true });
-    // No button yet, or one that must stay where it is.
-    const before = (await login.count()) ? await login.boundingBox() : null;
+    // The way on is there at once, while the text is still on its way, and stays where it is.
+    await expect(login).toBeVisible();
+    await expect(login).toBeEnabled();
+    const before = await login.boundingBox();
     const placeholder = await screen.locator('.placeholder .line').first().isVisible();
+    if (process.env['QORVA_SCREENSHOTS'] === '1') {
+      await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+      await page.screenshot({ path: `docs/screenshots/candidate-disclaimer-slow-store-${lang}.png` });
+    }
     await recordShifts(page);
 
     held.release();
@@ -55,24 +61,31 @@ for (const lang of LANGS) {
     await expect(login).toBeVisible();
     await expect(screen.locator('.placeholder')).toHaveCount(0);
     const after = (await login.boundingBox())!;
-    if (before) expect(after).toEqual(before);
-    // Under the text, not over it.
+    expect(after).toEqual(before);
+    // Under the text, never over it: the text scrolls in the area above the button's bar.
+    const area = (await screen.locator('ion-content').boundingBox())!;
     const textBox = (await text.boundingBox())!;
-    expect(after.y).toBeGreaterThanOrEqual(textBox.y + textBox.height);
+    expect(after.y).toBeGreaterThanOrEqual(area.y + area.height);
+    expect(textBox.y).toBeLessThan(after.y);
     expect(await shifts(page)).toEqual([]);
     // The text's place is marked while it loads.
     expect(placeholder).toBe(true);
   });
 }
 
-test('while the text is long in coming, the login button is offered below its place', async ({ page }) => {
+test('while the text is long in coming, the login button is offered at once below its place, and leads on', async ({ page }) => {
   const held = holdPageList(page);
   await openApp(page, 'en', { path: DISCLAIMER });
   await held.asked;
   const screen = topScreen(page, 'app-admission-disclaimer');
-  await expect(screen.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 20_000 });
+  // Shown while the text is still held: the placeholder proves it came first.
+  await expect(screen.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expect(screen.locator('.placeholder .line').first()).toBeVisible();
+  await screenShown(page, 'app-admission-disclaimer');
+  await screen.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'Candidate Login' })).toBeVisible();
   held.release();
+  await goBack(page);
   await expect(screen.locator('.disclaimer')).not.toBeEmpty();
 });
 

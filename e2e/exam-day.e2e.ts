@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin } from './candidate-helpers';
@@ -157,4 +157,64 @@ test('Directions opens the map service at the centre; a centre without a usable 
   await centres.locator('[data-centre="502"]').click();
   await expect(topScreen(page, 'app-exam-centre-details').locator('.centre-title')).toHaveText('Westbay English School');
   await expect(topScreen(page, 'app-exam-centre-details').getByRole('button', { name: 'Directions' })).toHaveCount(0);
+});
+
+const updatingLine = (page: Page) => topScreen(page).getByTestId('schedule-updating-line');
+
+/** Holds every schedule request until `release` is called; `held` resolves with the first. */
+async function holdSchedule(page: Page) {
+  const routes: Route[] = [];
+  let first!: () => void;
+  const held = new Promise<void>((r) => (first = r));
+  await page.route(/genCandInfo\.php$/, (route) => {
+    routes.push(route);
+    first();
+  });
+  return {
+    held,
+    release: async () => {
+      for (const r of routes.splice(0)) await r.continue();
+      await page.unroute(/genCandInfo\.php$/);
+    },
+  };
+}
+
+/** The live papers stay readable while their fetch runs: no overlay, the "Updating…" line, a row opens. */
+async function expectFetchBehindPapers(page: Page, release: () => Promise<void>, shot?: string): Promise<void> {
+  // The request is out: an overlay would be up by now.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(updatingLine(page)).toHaveText(/^\s*Updating…\s*$/);
+  if (shot && process.env['QORVA_SCREENSHOTS'] === '1') await page.screenshot({ path: `docs/screenshots/${shot}.png` });
+  await expect(copyLine(page)).toHaveCount(0);
+  const paper = rows(page)
+    .filter({ has: page.locator('button.head') })
+    .last();
+  await paper.locator('button.head').click();
+  await expect(paper.locator('.details')).toBeVisible();
+  await release();
+  await expect(updatingLine(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(3);
+}
+
+test('back from a centre’s details the shown papers stay readable while the schedule fetches again', async ({ page }) => {
+  await loggedInWithCopy(page);
+  await rows(page).nth(0).locator('.head').click();
+  await rows(page).nth(0).locator('button.centre').click();
+  await expect(topScreen(page, 'app-exam-centre-details').locator('.centre-title')).toHaveText('Qingchuan College');
+  const { held, release } = await holdSchedule(page);
+  await goBack(page);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-FORM');
+  await held;
+  await expectFetchBehindPapers(page, release);
+});
+
+test('its tab shown again, the schedule fetches behind the papers it shows', async ({ page }) => {
+  await loggedInWithCopy(page);
+  const { held, release } = await holdSchedule(page);
+  await page.locator('ion-tab-button').nth(0).click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  await page.locator('ion-tab-button').nth(1).click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-FORM');
+  await held;
+  await expectFetchBehindPapers(page, release, 'candidate-schedule-updating-en');
 });

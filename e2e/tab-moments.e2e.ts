@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { TestDeployment } from './backend';
-import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
+import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, mailCount, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
 import {
   goBack,
   menuClosed,
@@ -18,7 +18,8 @@ import {
 
 // A tab's first screen is told each time its tab is shown again: the menus take the colour of the
 // screen in view, the third tab re-reads the page its description names, home shows its banners;
-// a screen pushed onto the second tab is told too: the schedule fetches again, the login starts over.
+// a screen pushed onto the second tab is told too: the schedule fetches again, while the login keeps
+// its step and what was typed (only the tab was shown again, the login was not opened anew).
 
 /** A tap on a tab button, or on a left-menu entry: "home" or a folder by idpk. */
 type Step = { tab: 0 | 1 | 2 } | { menu: string };
@@ -161,7 +162,41 @@ test('the schedule fetches with the stored tokens each time its tab is shown aga
   }
 });
 
-test('the login starts over at step 1 each time its tab is shown again', async ({ page }) => {
+test('a glance at another tab keeps the login at step 2 with what was typed, and asks for no new code', async ({ page }) => {
+  const c = createCandidate('full');
+  await openApp(page, 'en', { path: DISCLAIMER });
+  await openLogin(page, 'Login', 'Candidate Login');
+  const login = topScreen(page);
+  await login.getByRole('textbox', { name: EN.candidateNo, exact: true }).fill(c.candNo);
+  await pickDob(page, c.dob);
+  await login.getByRole('textbox', { name: EN.email }).fill(c.email);
+  await login.getByRole('button', { name: EN.next }).click();
+  const code = await oneTimePassword(c.email);
+  const password = login.getByRole('textbox', { name: EN.password });
+  await expect(password).toBeVisible();
+  const mails = mailCount(c.email);
+
+  await showTab(page, 0, 'app-home');
+  await showTab(page, 1, 'app-user-login');
+  await expect(password).toBeVisible();
+  await expect(password).toHaveValue('');
+  await expect(password).toBeEditable();
+  await expect(login).toContainText(c.email);
+  await expect(login.getByRole('button', { name: EN.next })).toHaveCount(0);
+
+  // Half a code typed, another glance: it is still there, and the rest completes the login.
+  await password.fill(code.slice(0, 4));
+  await showTab(page, 0, 'app-home');
+  await showTab(page, 1, 'app-user-login');
+  await expect(password).toHaveValue(code.slice(0, 4));
+  expect(mailCount(c.email)).toBe(mails);
+  await password.fill(code);
+  await login.getByRole('button', { name: EN.submit }).click();
+  await expect(topScreen(page).locator('app-admission-item')).toHaveCount(4);
+  expect(mailCount(c.email)).toBe(mails);
+});
+
+test('the login opened anew starts at step 1, after a code was asked for', async ({ page }) => {
   const c = createCandidate('full');
   await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
@@ -173,9 +208,11 @@ test('the login starts over at step 1 each time its tab is shown again', async (
   await oneTimePassword(c.email);
   await expect(login.getByRole('textbox', { name: EN.password })).toBeVisible();
 
-  await showTab(page, 0, 'app-home');
-  await showTab(page, 1, 'app-user-login');
-  await expect(login.getByRole('textbox', { name: EN.candidateNo, exact: true })).toHaveValue('');
-  await expect(login.getByRole('textbox', { name: EN.email })).toHaveValue('');
-  await expect(login.getByRole('textbox', { name: EN.password })).toBeHidden();
+  await goBack(page);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-ADMISSION-DISCLAIMER');
+  await openLogin(page, 'Login', 'Candidate Login');
+  const again = topScreen(page);
+  await expect(again.getByRole('textbox', { name: EN.candidateNo, exact: true })).toHaveValue('');
+  await expect(again.getByRole('textbox', { name: EN.email })).toHaveValue('');
+  await expect(again.getByRole('textbox', { name: EN.password })).toBeHidden();
 });

@@ -138,9 +138,16 @@ describe("the README's API contract", () => {
   describe.each(candidateRows)('$path', (row) => {
     it('takes the body fields the app sends', () => {
       const app = readFileSync(join(root, 'src', 'data', 'api-service.ts'), 'utf8');
-      const call = new RegExp(`'${row.path.replace(/\./g, '\\.')}',\\s*\\{([^}]*)\\}`).exec(app);
+      const call = new RegExp(`(apiPost|candidatePost)\\(\\s*'${row.path.replace(/\./g, '\\.')}',\\s*\\{([^}]*)\\}`).exec(app);
       expect(call).not.toBeNull();
-      const sent = call![1].split(',').map((part) => part.split(':')[0].trim());
+      const fields = (list: string) => list.split(',').map((part) => part.split(':')[0].trim());
+      const sent = fields(call![2]);
+      // A candidate request gets the fields its helper adds to every body (the device's `mid`).
+      if (call![1] === 'candidatePost') {
+        const added = /candidatePost<T>\([^)]*\)[^{]*\{[^]*?\{\s*\.\.\.body,([^}]*)\}/.exec(app);
+        expect(added).not.toBeNull();
+        sent.push(...fields(added![1]));
+      }
       expect(sent.sort()).toEqual([...row.body].sort());
     });
 

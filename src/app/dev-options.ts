@@ -59,10 +59,12 @@ export class DevOptions {
   /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
     // The credential code belongs to the candidate screens; this developer option fetches it when used.
-    const [{ CredentialStore }, { ScheduleCopyStore }] = await Promise.all([
+    const [{ CredentialStore }, { ScheduleCopyStore }, { CandidateSession }] = await Promise.all([
       import('../data/credential-store'),
       import('../data/schedule-copy-store'),
+      import('../data/candidate-session'),
     ]);
+    this.injector.get(CandidateSession).end('clearSession');
     await this.injector.get(CredentialStore).clearAllTokens();
     await this.injector.get(ScheduleCopyStore).clearAll();
     try {

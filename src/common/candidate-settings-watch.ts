@@ -1,5 +1,6 @@
 import { type Signal, inject } from '@angular/core';
 import { ApiService } from '../data/api-service';
+import { CandidateSession } from '../data/candidate-session';
 import { CredentialStore } from '../data/credential-store';
 import { currentModeSetting, isExamWindowClosed } from '../data/exam-window';
 import { ScheduleCopyStore } from '../data/schedule-copy-store';
@@ -9,7 +10,7 @@ import type { ContentScreen } from './content-screen';
 /**
  * The candidate screens' settings watch: at once and again on every change of the settings record,
  * the mode or `folderId`. The current mode's record goes to `onSetting` (a record of the other mode
- * is ignored), a closed service then removes the stored credentials and the kept schedule (or runs
+ * is ignored), a closed service then ends the candidate session and removes the stored credentials and the kept schedule (or runs
  * `closed`, for a screen that keeps more of the candidate), and a folder id is loaded last. Call it from the screen's constructor.
  */
 export function watchCandidateSettings(
@@ -20,6 +21,7 @@ export function watchCandidateSettings(
   const api = inject(ApiService);
   const credentials = inject(CredentialStore);
   const scheduleCopy = inject(ScheduleCopyStore);
+  const session = inject(CandidateSession);
   // No copy of a schedule may outlive the tokens it was fetched with.
   const forget = async () => {
     await credentials.clearToken();
@@ -31,7 +33,11 @@ export function watchCandidateSettings(
       const isDev = api.isDev();
       const current = currentModeSetting(setting, isDev);
       if (current) on.setting?.(current);
-      if (isExamWindowClosed(setting, isDev)) void (on.closed ?? forget)();
+      if (isExamWindowClosed(setting, isDev)) {
+        // Ended first: an answer still on its way must not write the tokens back.
+        session.end('closed');
+        void (on.closed ?? forget)();
+      }
       if (idpk) on.folder(idpk);
     },
   );

@@ -46,6 +46,8 @@ import { BRAND_STYLE } from './style-classes';
       <ng-content></ng-content>
       <app-bix-footer></app-bix-footer>
     </ion-content>
+    <!-- A screen's own bar under the scrolling content, for an action that must stay in one place. -->
+    <ng-content select="ion-footer"></ng-content>
   `,
 })
 export class ScreenFrameComponent {

@@ -4,6 +4,7 @@ import { CapacitorFileStore } from '../platform/capacitor-file-store';
 import { ReadThroughFileStore } from '../platform/read-through-file-store';
 import { FakeFilesystemPlugin } from '../testing/fake-filesystem-plugin';
 import { ApiService } from './api-service';
+import { newInstallId } from './install-id';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
 import type { FolderRecord } from './records';
 import { DEV_API, DEV_OSS, PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
@@ -434,10 +435,11 @@ describe('API mode', () => {
 
 describe('candidate and device requests', () => {
   it.each([
-    ['unknown', 'unknown'],
-    ['', 'browser'],
-    ['dev-1', 'dev-1'],
-  ])('with deviceId %j the bodies carry mid %j', async (deviceId, mid) => {
+    ['a device id', 'dev-1', 'dev-1'],
+    ['no id yet (the cell as it starts)', 'unknown', 'install'],
+    ['an empty id', '', 'install'],
+    ['the old placeholder', 'browser', 'install'],
+  ])('with %s the bodies carry the right mid', async (_, deviceId, expected) => {
     api.deviceId.set(deviceId);
     api.isOss.set(true); // the mode does not matter: always the API server
     for (const path of ['genPassword', 'genToken', 'genCandInfo']) world.http.on(`${PROD_API}/api/${path}.php`, { body: {} });
@@ -445,12 +447,41 @@ describe('candidate and device requests', () => {
     api.genToken('A123456(3)', '12345678').subscribe();
     api.getCandInfo('acc', 'ref', 'u', '00').subscribe();
     await settle();
+    const kept = world.prefs.values.get('installId');
+    const mid = expected === 'install' ? kept : expected;
+    if (expected === 'install') expect(kept).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    else expect(kept).toBeUndefined();
     expect(world.http.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `${PROD_API}/api/genPassword.php`, { username: 'A123456(3)', docType: '01', dob: '20000101', email: 'a@b.c', mid }],
       ['POST', `${PROD_API}/api/genToken.php`, { username: 'A123456(3)', password: '12345678', mid }],
       ['POST', `${PROD_API}/api/genCandInfo.php`, { accessToken: 'acc', refreshToken: 'ref', username: 'u', docType: '00', mid }],
     ]);
-    expect(api.mid()).toBe(mid);
+    // Made once: the three overlapping requests asked for it together and stored one.
+    expect(world.prefs.callsOf('set')).toHaveLength(expected === 'install' ? 1 : 0);
+  });
+
+  it('keeps the install id across runs, and two installs never share one', async () => {
+    api.deviceId.set('');
+    world.http.on(`${PROD_API}/api/genToken.php`, { body: {} });
+    world.prefs.values.set('installId', 'kept-0001');
+    api.genToken('u', '12345678').subscribe();
+    await settle();
+    expect(world.http.requests[0].body).toMatchObject({ mid: 'kept-0001' });
+    expect(world.prefs.callsOf('set')).toEqual([]);
+    const ids = new Set(Array.from({ length: 50 }, () => newInstallId()));
+    expect(ids.size).toBe(50);
+  });
+
+  it('does not start the request until it is subscribed, and reads the device id then', async () => {
+    world.http.on(`${PROD_API}/api/genToken.php`, { body: {} });
+    api.deviceId.set('');
+    const later = api.genToken('u', '12345678');
+    api.deviceId.set('dev-2');
+    await settle();
+    expect(world.http.requests).toEqual([]);
+    later.subscribe();
+    await settle();
+    expect(world.http.requests[0].body).toMatchObject({ mid: 'dev-2' });
   });
 
   it('regDevice sends each field as a query parameter', async () => {

@@ -10,6 +10,7 @@ import { isMyExamOpen } from './exam-window';
 import { debugLog } from './debug-log';
 import { childFolders } from './folder-children';
 import { GuardedFolders } from './guarded-folders';
+import { InstallId, isPlaceholderDeviceId } from './install-id';
 import { withNewsDate } from './news-date';
 import type { NewsReadOptions } from './news-read-tracker';
 import {
@@ -54,6 +55,7 @@ export class ApiService extends ApiCells {
   private readonly remoteOss = inject(RemoteOssService);
   private readonly injector = inject(Injector);
   private readonly guardedFolders = new GuardedFolders();
+  private readonly installId = inject(InstallId);
 
   readonly myApiBaseurl = computed(() => (this.isDev() ? this.config.apiBaseurlDevelop : this.config.apiBaseurlProduction));
   readonly myFileBaseurl = computed(() => (this.isDev() ? this.config.fileBaseurlDevelop : this.config.fileBaseurlProduction));
@@ -222,22 +224,25 @@ export class ApiService extends ApiCells {
 
   // ---- candidate and device requests (always the API server; failures reach the caller) -------
 
-  /** The device field of request bodies: the device id, "browser" while it is empty. */
-  mid(): string {
+  /**
+   * The device field of request bodies: the device id, or this install's own random id while the
+   * device gives none (a shared placeholder would let phones share codes). Read when a request starts.
+   */
+  async mid(): Promise<string> {
     const id = untracked(this.deviceId);
-    return id === '' ? this.config.uuid : id;
+    return isPlaceholderDeviceId(id) ? this.installId.get() : id;
   }
 
   genPassword(username: string, docType: string, dob: string, email: string): Observable<unknown> {
-    return this.apiPost('/api/genPassword.php', { username, docType, dob, email, mid: this.mid() });
+    return this.candidatePost('/api/genPassword.php', { username, docType, dob, email });
   }
 
   genToken(username: string, password: string): Observable<GenTokenAnswer> {
-    return this.apiPost('/api/genToken.php', { username, password, mid: this.mid() });
+    return this.candidatePost('/api/genToken.php', { username, password });
   }
 
   getCandInfo(accessToken: string, refreshToken: string, username: string, docType: string): Observable<CandInfoAnswer> {
-    return this.apiPost('/api/genCandInfo.php', { accessToken, refreshToken, username, docType, mid: this.mid() });
+    return this.candidatePost('/api/genCandInfo.php', { accessToken, refreshToken, username, docType });
   }
 
   regDevice(registration: DeviceRegistration): Observable<unknown> {
@@ -294,6 +299,11 @@ export class ApiService extends ApiCells {
 
   private apiPost<T>(path: string, body: Record<string, string>): Observable<T> {
     return defer(() => this.http.post<T>(untracked(this.myApiBaseurl) + path, body));
+  }
+
+  /** A candidate request: the body gets the device field `mid` last. */
+  private candidatePost<T>(path: string, body: Record<string, string>): Observable<T> {
+    return defer(() => this.mid()).pipe(mergeMap((mid) => this.apiPost<T>(path, { ...body, mid })));
   }
 }
 

@@ -200,6 +200,38 @@ describe('saveToken failures', () => {
   });
 });
 
+describe('the phone backups', () => {
+  it('leave out the token file of each mode, marked after every write; a refusal is logged and the set still stored', async () => {
+    await store.saveToken(SET);
+    api.isDev.set(true);
+    world.backups.failWith('exclude', new Error('read-only volume'), 1);
+    await store.saveToken(SET);
+    expect(world.backups.callsOf('exclude')).toEqual([['prod-json/token.json'], ['dev-json/token.json']]);
+    expect(log).toContain('backupExclusion fail read-only volume');
+    expect(await store.getToken()).toEqual(SET);
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
+describe('saveToken for a session that ends meanwhile', () => {
+  it('writes neither copy when the session ended while the set was being enciphered', async () => {
+    let live = true;
+    const saving = store.saveToken(SET, () => live);
+    live = false;
+    await saving;
+    expect(world.fs.files.has('prod-json/token.json')).toBe(false);
+    expect(prefs.values.has('storageToken')).toBe(false);
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('leaves the preference unwritten when the session ended during the file write', async () => {
+    let asks = 0;
+    await store.saveToken(SET, () => ++asks === 1);
+    expect(world.fs.files.has('prod-json/token.json')).toBe(true);
+    expect(prefs.values.has('storageToken')).toBe(false);
+  });
+});
+
 describe('clearToken', () => {
   it('removes the file and the preference', async () => {
     await store.saveToken(SET);

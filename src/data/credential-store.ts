@@ -1,11 +1,13 @@
 import { Injectable, inject, untracked } from '@angular/core';
 import { Alerts } from '../platform/alerts';
 import { TranslateService } from '@ngx-translate/core';
+import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
 import { FILE_STORE } from '../platform/file-store';
 import { PREFERENCES } from '../platform/preferences-store';
 import { ApiService } from './api-service';
 import { CryptoService } from './crypto-service';
 import { debugLog } from './debug-log';
+import { keepOutOfBackups } from './keep-out-of-backups';
 import { isRecord } from './record-guards';
 import { cacheDirName } from './remote-oss-service';
 import { TOKEN_FIELDS, type TokenSet } from './token-set';
@@ -33,6 +35,7 @@ export class CredentialStore {
   private readonly api = inject(ApiService);
   private readonly files = inject(FILE_STORE);
   private readonly prefs = inject(PREFERENCES);
+  private readonly backups = inject(BACKUP_EXCLUSION);
   private readonly cryptoService = inject(CryptoService);
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
@@ -41,8 +44,11 @@ export class CredentialStore {
     return `${cacheDirName('json', isDev)}/${TOKEN_FILE}`;
   }
 
-  /** Finishes in every case; a failure shows the alert and leaves the preference unwritten when the file failed. */
-  async saveToken(set: TokenSet): Promise<void> {
+  /**
+   * Finishes in every case; a failure shows the alert and leaves the preference unwritten when the file failed.
+   * `stands` is asked before each write: once the session it was saved for has ended, nothing more is written.
+   */
+  async saveToken(set: TokenSet, stands: () => boolean = () => true): Promise<void> {
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
       const stored: Record<string, string> = {};
@@ -54,7 +60,10 @@ export class CredentialStore {
       const text = JSON.stringify(stored);
       // The content cache makes this directory; on the web the file store would quietly make it instead.
       await this.files.readdir(dir);
+      if (!stands()) return;
       await this.files.writeFile(`${dir}/${TOKEN_FILE}`, text);
+      await keepOutOfBackups(this.backups, `${dir}/${TOKEN_FILE}`);
+      if (!stands()) return;
       await this.prefs.set(TOKEN_PREFERENCE, text);
     } catch (err) {
       debugLog('saveToken fail. (020)', describe(err));

@@ -29,6 +29,19 @@ beforeEach(() => {
 });
 
 describe('the kept schedule copy', () => {
+  it('is left out of the phone backups, marked after the write', async () => {
+    await store.save(COPY);
+    expect(world.backups.callsOf('exclude')).toEqual([['prod-json/schedule.json']]);
+  });
+
+  it('is not written for a session that ended while it was being enciphered', async () => {
+    let live = true;
+    const saving = store.save(COPY, () => live);
+    live = false;
+    await saving;
+    expect(world.fs.files.has('prod-json/schedule.json')).toBe(false);
+  });
+
   it('comes back whole for the same candidate, and nothing of it is readable in the file', async () => {
     await store.save(COPY);
     expect(await store.load('P1234567')).toEqual(COPY);

@@ -1,8 +1,10 @@
 import { Injectable, inject, untracked } from '@angular/core';
+import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
 import { FILE_STORE } from '../platform/file-store';
 import { ApiService } from './api-service';
 import { CryptoService } from './crypto-service';
 import { debugLog } from './debug-log';
+import { keepOutOfBackups } from './keep-out-of-backups';
 import { cacheDirName } from './remote-oss-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
 
@@ -21,18 +23,22 @@ export class ScheduleCopyStore {
   private readonly api = inject(ApiService);
   private readonly files = inject(FILE_STORE);
   private readonly cryptoService = inject(CryptoService);
+  private readonly backups = inject(BACKUP_EXCLUSION);
 
   private path(isDev = untracked(this.api.isDev)): string {
     return `${cacheDirName('json', isDev)}/${SCHEDULE_COPY_FILE}`;
   }
 
-  async save(copy: ScheduleCopy): Promise<void> {
+  /** `stands` is asked just before the write: a copy of a session that has ended is not written. */
+  async save(copy: ScheduleCopy, stands: () => boolean = () => true): Promise<void> {
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
       const sealed = await this.cryptoService.encrypt(JSON.stringify(copy), SCHEDULE_COPY_PURPOSE);
       // Like the token file: the content cache makes the directory, this store never does.
       await this.files.readdir(dir);
+      if (!stands()) return;
       await this.files.writeFile(`${dir}/${SCHEDULE_COPY_FILE}`, sealed);
+      await keepOutOfBackups(this.backups, `${dir}/${SCHEDULE_COPY_FILE}`);
     } catch (err) {
       debugLog('scheduleCopy.save fail', err instanceof Error ? err.message : String(err));
     }

@@ -15,6 +15,7 @@ import { PUSH_NOTIFICATIONS } from './push-notifications';
 import { PUSH_TOPICS } from './push-topics';
 import { FILE_SHARE } from './file-share';
 import { TEXT_ZOOM } from './text-zoom';
+import { BACKUP_EXCLUSION } from './backup-exclusion';
 
 const tokens = [
   NATIVE_SHELL,
@@ -32,6 +33,7 @@ const tokens = [
   PLATFORM_LIST,
   FILE_SHARE,
   TEXT_ZOOM,
+  BACKUP_EXCLUSION,
 ];
 
 // jsdom is a browser without the native bridge: the real adapters over the real plugins.

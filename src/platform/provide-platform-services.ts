@@ -1,6 +1,8 @@
 import { inject, type Provider } from '@angular/core';
 import { APP_BADGE } from './app-badge';
 import { APP_INFO } from './app-info';
+import { BACKUP_EXCLUSION } from './backup-exclusion';
+import { CapacitorBackupExclusion } from './capacitor-backup-exclusion';
 import { BUNDLE_MANAGER } from './bundle-manager';
 import { CapacitorAppBadge } from './capacitor-app-badge';
 import { CapacitorAppInfo } from './capacitor-app-info';
@@ -49,5 +51,6 @@ export function providePlatformServices(): Provider[] {
     { provide: PLATFORM_LIST, useFactory: () => new IonicPlatformList() },
     { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare(inject(NATIVE_SHELL)) },
     { provide: TEXT_ZOOM, useFactory: () => new CapacitorTextZoom(inject(NATIVE_SHELL)) },
+    { provide: BACKUP_EXCLUSION, useFactory: () => new CapacitorBackupExclusion() },
   ];
 }

@@ -20,6 +20,8 @@ import { FakeExternalBrowser } from './fake-external-browser';
 import { FakeFileShare } from './fake-file-share';
 import { FakeTextZoom } from './fake-text-zoom';
 import { FILE_SHARE } from '../platform/file-share';
+import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
+import { FakeBackupExclusion } from './fake-backup-exclusion';
 import { TEXT_ZOOM } from '../platform/text-zoom';
 import { FakeFileStore } from './fake-file-store';
 import { FakeLaunchSplash } from './fake-launch-splash';
@@ -46,6 +48,7 @@ export interface FakePlatform {
   platformList: FakePlatformList;
   fileShare: FakeFileShare;
   textZoom: FakeTextZoom;
+  backupExclusion: FakeBackupExclusion;
 }
 
 /**
@@ -72,6 +75,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     platformList: new FakePlatformList(),
     fileShare: new FakeFileShare(),
     textZoom: new FakeTextZoom(),
+    backupExclusion: new FakeBackupExclusion(),
     ...overrides,
   };
   const providers: Provider[] = [
@@ -90,6 +94,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     { provide: PLATFORM_LIST, useValue: fakes.platformList },
     { provide: FILE_SHARE, useValue: fakes.fileShare },
     { provide: TEXT_ZOOM, useValue: fakes.textZoom },
+    { provide: BACKUP_EXCLUSION, useValue: fakes.backupExclusion },
   ];
   return { providers, fakes };
 }

@@ -56,3 +56,41 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
 }
+
+/// The bridge of this app: registers the app's own plugins beside those of its packages.
+class AppViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(BackupExclusionPlugin())
+    }
+}
+
+/// Keeps a file of the Documents directory (Capacitor's Data directory) out of iCloud and computer
+/// backups: the candidate's enciphered tokens and schedule copy must not reach another device.
+@objc(BackupExclusionPlugin)
+public class BackupExclusionPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "BackupExclusionPlugin"
+    public let jsName = "BackupExclusion"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "exclude", returnType: CAPPluginReturnPromise)
+    ]
+
+    @objc func exclude(_ call: CAPPluginCall) {
+        guard let path = call.getString("path"), !path.isEmpty, !path.contains("..") else {
+            call.reject("A path inside the data directory is required")
+            return
+        }
+        guard let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first else {
+            call.reject("No documents directory")
+            return
+        }
+        var url = documents.appendingPathComponent(path)
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        do {
+            try url.setResourceValues(values)
+            call.resolve()
+        } catch {
+            call.reject(error.localizedDescription)
+        }
+    }
+}

@@ -3,7 +3,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
 import { FILE_STORE, type FileStore } from '../../platform/file-store';
+import { BACKUP_EXCLUSION } from '../../platform/backup-exclusion';
+import { PREFERENCES } from '../../platform/preferences-store';
+import { FakeBackupExclusion } from '../../testing/fake-backup-exclusion';
 import { FakeFileStore } from '../../testing/fake-file-store';
+import { FakePreferences } from '../../testing/fake-preferences';
 import { APP_CONFIG, type AppConfigRecord } from '../config';
 import { FakeHttpBackend } from './fake-http-backend';
 
@@ -67,17 +71,27 @@ export interface DataWorld {
   fs: FakeFileStore;
   http: FakeHttpBackend;
   routing: FakeRouting;
+  prefs: FakePreferences;
+  backups: FakeBackupExclusion;
 }
 
 /** `fileStore` replaces the in-memory store (for a test through the device adapter); `fs` then stays unused. */
 export function setUpDataWorld(fileStore?: FileStore): DataWorld {
-  const world: DataWorld = { fs: new FakeFileStore(), http: new FakeHttpBackend(), routing: new FakeRouting() };
+  const world: DataWorld = {
+    fs: new FakeFileStore(),
+    http: new FakeHttpBackend(),
+    routing: new FakeRouting(),
+    prefs: new FakePreferences(),
+    backups: new FakeBackupExclusion(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideHttpClient(),
       { provide: HttpBackend, useValue: world.http },
       { provide: FILE_STORE, useValue: fileStore ?? world.fs },
+      { provide: PREFERENCES, useValue: world.prefs },
+      { provide: BACKUP_EXCLUSION, useValue: world.backups },
       { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: MenuController, useValue: world.routing.menu },
       { provide: NavController, useValue: world.routing.nav },

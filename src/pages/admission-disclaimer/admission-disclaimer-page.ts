@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular';
+import { IonButton, IonFooter } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { watchCandidateSettings } from '../../common/candidate-settings-watch';
@@ -19,14 +19,11 @@ import type { NavStack } from '../../navigation/nav-stack';
 import { tabParam } from '../../navigation/tab-params';
 import { UtilsService } from '../../navigation/utils-service';
 
-/** How long the login button waits for the disclaimer text before it is shown without it: past the start-up splash, well short of the minutes an unreachable store takes. */
-export const LONG_TEXT_WAIT_MS = 10_000;
-
 /** The entrance to the candidate service: the disclaimer, then the coming-soon page, the schedule or the login. */
 @Component({
   selector: 'app-admission-disclaimer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton, IonFooter],
   template: `
     <app-screen-frame [styleClass]="styleClass()" [title]="'myExamSchedule' | translate">
       <div class="column">
@@ -40,13 +37,14 @@ export const LONG_TEXT_WAIT_MS = 10_000;
           } @else {
             <div class="disclaimer" [innerHTML]="content()"></div>
           }
-          @if (!textPending() || waitedLong()) {
-            <div class="actions">
-              <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
-            </div>
-          }
         </div>
       </div>
+      <!-- In a bar of its own under the text: there at once, and the text arriving moves nothing. -->
+      <ion-footer class="disclaimer-actions">
+        <div class="actions">
+          <ion-button class="admissionBtn" (click)="checkIsLogined()">{{ 'login' | translate }}</ion-button>
+        </div>
+      </ion-footer>
     </app-screen-frame>
   `,
   styleUrl: './admission-disclaimer-page.scss',
@@ -68,15 +66,12 @@ export class AdmissionDisclaimerPage implements OnInit {
   protected readonly blockClass = computed(() => blockStyle(this.folder()));
   readonly isMyExamOpen = signal(false);
   readonly page = signal<PageRecord | undefined>(undefined);
-  // The button comes with the text: shown before it, the text would push it down the screen. A
-  // load that ends without a page shows the button alone, and so does a load that takes long (the
-  // store unreachable, the copy used only after the retries): the way on must not wait for it.
+  // Grey lines keep the text's place while it loads; the button never waits for it (on a congested
+  // network the way to the kept schedule is what matters).
   private readonly pageLoads = signal(0);
   // The text counts as pending until the classes it may name are in, too.
   private readonly contentStyles = stylesheetReady(CONTENT_STYLESHEET);
   protected readonly textPending = computed(() => (this.page() ? !this.contentStyles() : this.pageLoads() > 0));
-  protected readonly waitedLong = signal(false);
-  private longWait: ReturnType<typeof setTimeout> | undefined;
   protected readonly placeholderLines = ['92%', '100%', '85%', '96%', '60%'];
   ionNav: NavStack | undefined;
 
@@ -88,7 +83,6 @@ export class AdmissionDisclaimerPage implements OnInit {
       folder: (idpk) => this.initAdmissionDisclaimerPageData(idpk),
     });
     this.screen.followRouteParam(this.folderId);
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.longWait));
   }
 
   ngOnInit(): void {
@@ -115,7 +109,6 @@ export class AdmissionDisclaimerPage implements OnInit {
   initAdmissionDisclaimerPageData(idpk: string): void {
     this.screen.loadFolder(idpk, (folder) => this.initFolderData(folder));
     this.pageLoads.update((n) => n + 1);
-    this.longWait ??= setTimeout(() => this.waitedLong.set(true), LONG_TEXT_WAIT_MS);
     this.api
       .getPage(this.config.myExamDisclaimerPageId)
       .pipe(finalize(() => this.pageLoads.update((n) => n - 1)))

@@ -11,6 +11,7 @@ import { ScreenFrameComponent } from '../../common/screen-frame';
 import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
+import { CandidateSession } from '../../data/candidate-session';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord } from '../../data/records';
@@ -54,6 +55,7 @@ const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
 export class AdmissionFormPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(CandidateSession);
   private readonly scheduleCopy = inject(ScheduleCopyStore);
   private readonly fileShare = inject(FILE_SHARE);
   private readonly navService = inject(MyNavService);
@@ -74,7 +76,7 @@ export class AdmissionFormPage implements OnInit {
   readonly ionNav = signal<NavStack | undefined>(undefined);
   /** When the kept copy on screen was fetched; undefined while the screen shows a live answer or nothing. */
   readonly copySavedAt = signal<number | undefined>(undefined);
-  /** A fetch runs behind the kept copy, without the blocking overlay. */
+  /** A fetch runs behind the papers on screen, without the blocking overlay. */
   protected readonly updating = signal(false);
   /** The raw papers of the answer on screen, for the calendar file (the cut list loses later commencing lines). */
   private readonly rawSchedule = signal<CandExam[]>([]);
@@ -121,12 +123,15 @@ export class AdmissionFormPage implements OnInit {
   }
 
   async getCandInfo(showLoading: boolean): Promise<void> {
+    // Everything this fetch writes, it writes only while the session it started in still stands.
+    const ticket = this.session.ticket();
     const stored = await this.credentials.getToken();
-    if (stored && !this.candInfo() && this.candExamSchedule().length === 0) await this.showCopy(stored.username);
-    // With the kept copy on screen the candidate can read it while the fetch runs: no blocking overlay.
-    const behindCopy = this.copySavedAt() !== undefined;
-    const loading = showLoading && !behindCopy ? await this.showLoading() : undefined;
-    if (!stored) {
+    if (!this.session.stands(ticket)) return;
+    if (stored && !this.candInfo() && this.candExamSchedule().length === 0) await this.showCopy(stored.username, ticket);
+    // With papers on screen, live or kept, the candidate can read them while the fetch runs: no blocking overlay.
+    const behindPapers = this.candExamSchedule().length > 0;
+    const loading = showLoading && !behindPapers ? await this.showLoading() : undefined;
+    if (!stored || !this.session.stands(ticket)) {
       await loading?.dismiss();
       return;
     }
@@ -135,22 +140,23 @@ export class AdmissionFormPage implements OnInit {
       this.updating.set(false);
       void loading?.dismiss();
     };
-    this.updating.set(behindCopy);
+    this.updating.set(behindPapers);
     this.api.getCandInfo(stored.accessToken, stored.refreshToken, stored.username, stored.docType).subscribe({
       next: (answer) => {
+        // Logged out, cleared, closed or another candidate since: this answer is no one's now.
+        if (!this.session.stands(ticket)) return;
+        const stands = this.session.guard(ticket);
         const papers = answer?.data?.candExamSchedule ?? [];
         this.candInfo.set(answer?.data?.candInfo);
         this.rawSchedule.set(papers);
         this.candExamSchedule.set(cutCommencingTimes(papers));
         this.copySavedAt.set(undefined);
         this.storageToken = renewedTokenSet(stored, answer);
-        void this.credentials.saveToken(this.storageToken);
-        void this.scheduleCopy.save({
-          savedAt: Date.now(),
-          username: stored.username,
-          candInfo: answer?.data?.candInfo,
-          candExamSchedule: papers,
-        });
+        void this.credentials.saveToken(this.storageToken, stands);
+        void this.scheduleCopy.save(
+          { savedAt: Date.now(), username: stored.username, candInfo: answer?.data?.candInfo, candExamSchedule: papers },
+          stands,
+        );
       },
       error: done,
       complete: done,
@@ -168,10 +174,10 @@ export class AdmissionFormPage implements OnInit {
     }
   }
 
-  private async showCopy(username: string): Promise<void> {
+  private async showCopy(username: string, ticket: number): Promise<void> {
     const copy = await this.scheduleCopy.load(username);
-    // A live answer that arrived meanwhile wins.
-    if (!copy || this.candInfo() || this.candExamSchedule().length > 0) return;
+    // A live answer that arrived meanwhile wins; a session ended meanwhile shows nothing.
+    if (!copy || !this.session.stands(ticket) || this.candInfo() || this.candExamSchedule().length > 0) return;
     this.candInfo.set(copy.candInfo);
     this.rawSchedule.set(copy.candExamSchedule);
     this.candExamSchedule.set(cutCommencingTimes(copy.candExamSchedule));
@@ -185,6 +191,7 @@ export class AdmissionFormPage implements OnInit {
   }
 
   async logout(): Promise<void> {
+    this.session.end('logout');
     await this.forgetCandidate();
     this.candInfo.set(undefined);
     this.rawSchedule.set([]);

@@ -1,6 +1,14 @@
 /** The moments a tab hands to the screen on top of its stack. */
 export type Moment = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave';
 
+/** The detail of a moment the tab hands down: its screen was already on top, only the tab was shown again or left. */
+export const TAB_HANDED = Object.freeze({ byTab: true });
+
+/** Whether a moment's detail says the tab handed it down (the toolkit's own moments carry none). */
+export function handedByTab(detail: unknown): boolean {
+  return detail === TAB_HANDED;
+}
+
 /** In the order a showing brings them: about to be shown, shown; then about to be left. */
 export const HANDED_MOMENTS: readonly Moment[] = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave'];
 

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular';
 import { debugLog } from '../../data/debug-log';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
-import { HANDED_MOMENTS, MomentGate, type Moment } from './screen-moments';
+import { HANDED_MOMENTS, MomentGate, TAB_HANDED, type Moment } from './screen-moments';
 
 interface IonNavElement extends HTMLElement {
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
@@ -55,7 +55,7 @@ export abstract class TabStack implements AfterViewInit {
     this.handing = this.handing
       .then(async () => {
         const top = (await this.navElement().getActive())?.element;
-        top?.dispatchEvent(new CustomEvent(moment, { bubbles: false, cancelable: false }));
+        top?.dispatchEvent(new CustomEvent(moment, { bubbles: false, cancelable: false, detail: TAB_HANDED }));
       })
       .catch((err: unknown) => debugLog(err));
   }

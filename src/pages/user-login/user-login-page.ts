@@ -28,12 +28,14 @@ import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { BRAND_STYLE, blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
+import { CandidateSession } from '../../data/candidate-session';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord, SettingRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
+import { handedByTab } from '../tabs/screen-moments';
 import { HKID_PREFIX_MAX, LoginForm, PASSWORD_LENGTH, dobForServer, type ErrorFieldName } from './login-form';
 import { FieldBinding } from './field-binding';
 import { relabelMonthWheel } from './month-wheel';
@@ -83,6 +85,7 @@ export class UserLoginPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly config = inject(APP_CONFIG);
   private readonly credentials = inject(CredentialStore);
+  private readonly session = inject(CandidateSession);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -101,6 +104,10 @@ export class UserLoginPage implements OnInit {
   readonly examYear = signal('');
   readonly dobModel = signal(format(new Date(), 'yyyy-MM-dd'));
   ionNav: NavStack | undefined;
+  /** Shown at least once: a later "shown" from the tab is a glance back, not a new opening. */
+  private shownBefore = false;
+  /** Popped from its stack: a late answer must not act for it. */
+  private gone = false;
 
   readonly model = new LoginForm(this.config.testUser);
   readonly loginForm = this.model.loginForm;
@@ -131,7 +138,10 @@ export class UserLoginPage implements OnInit {
     const idpk = this.screen.routeParamNow();
     if (idpk) this.folderId.set(idpk);
     const watches = this.model.attach();
-    this.destroyRef.onDestroy(() => watches.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      this.gone = true;
+      watches.unsubscribe();
+    });
     for (const form of [this.loginForm, this.oneTimePwdForm]) {
       form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formState.update((n) => n + 1));
     }
@@ -147,10 +157,15 @@ export class UserLoginPage implements OnInit {
     this.replaceDatetimeMonthName();
   }
 
-  ionViewDidEnter(): void {
-    const setting = this.setting();
-    this.dobModel.set((setting && dateText(setting.defaultDOB)) || format(new Date(), 'yyyy-MM-dd'));
-    this.prevStep();
+  ionViewDidEnter(detail?: unknown): void {
+    // Opened anew it starts at step 1; only its tab re-selected, the candidate goes on where they were (a code on its way).
+    const reselected = this.shownBefore && handedByTab(detail);
+    this.shownBefore = true;
+    if (!reselected) {
+      const setting = this.setting();
+      this.dobModel.set((setting && dateText(setting.defaultDOB)) || format(new Date(), 'yyyy-MM-dd'));
+      this.prevStep();
+    }
     this.replaceDatetimeMonthName();
     this.ionNav = this.screen.navStack();
   }
@@ -229,22 +244,28 @@ export class UserLoginPage implements OnInit {
     if (control.invalid) return;
     const docType = this.model.code();
     const username = this.model.username(true);
+    const ticket = this.session.ticket();
     const loading = await this.showLoading();
+    let granted: number;
     try {
       const answer = await firstValueFrom(this.api.genToken(username, control.value));
-      await this.credentials.saveToken({
-        accessToken: answer.access_token,
-        refreshToken: answer.refresh_token,
-        username,
-        docType,
-      });
+      // The screen left, or the session moved on meanwhile (a closed service, Clear Session): the tokens are dropped.
+      if (this.gone || !this.session.stands(ticket)) {
+        await loading.dismiss();
+        return;
+      }
+      granted = this.session.begin();
+      await this.credentials.saveToken(
+        { accessToken: answer.access_token, refreshToken: answer.refresh_token, username, docType },
+        this.session.guard(granted),
+      );
       await loading.dismiss();
     } catch {
       await loading.dismiss();
       return;
     }
     const nav = this.ionNav;
-    if (!nav) return;
+    if (!nav || this.gone || !this.session.stands(granted)) return;
     // The schedule takes the login's place: its back button leads below the login.
     await nav.pop();
     await this.navService.pushToAdmissionForm(this.folder(), nav);
