@@ -39,6 +39,12 @@ const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
   breakDescription: 'breakDescription',
   alarmEvening: 'calendarAlarmEvening',
   alarmSoon: 'calendarAlarmSoon',
+  markExtraTime: 'cautionMarkExtraTime',
+  markBreaks: 'cautionMarkBreaks',
+  markFinishing: 'cautionMarkFinishing',
+  markFollows: 'cautionMarkFollows',
+  markSpecialRoom: 'cautionMarkSpecialRoom',
+  markMayChange: 'cautionMarkMayChange',
 };
 
 /** The logged-in candidate's schedule, fetched with the stored tokens each time it is shown. */
