@@ -44,6 +44,7 @@ import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
+import { FILE_SHARE } from '../platform/file-share';
 import { LAUNCH_SPLASH } from '../platform/launch-splash';
 import { NATIVE_SHELL } from '../platform/native-shell';
 import { PREFERENCES } from '../platform/preferences-store';
@@ -221,6 +222,7 @@ export class AppComponent implements AfterViewInit {
     ]);
     await this.injector.get(CredentialStore).clearAllTokens();
     await this.injector.get(ScheduleCopyStore).clearAll();
+    await this.injector.get(FILE_SHARE).discardSharedFiles();
     try {
       await this.prefs.clear();
     } catch (err) {

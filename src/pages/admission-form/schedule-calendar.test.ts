@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import type { CandExam, CandInfo } from '../../data/api-requests';
-import { FakeFileShare } from '../../testing/fake-file-share';
+import { LABELS, TC_LABELS } from '../../testing/calendar-labels';
 import { fullSchedule } from '../../../server/candidate/candidate-seed';
 import {
   type CalendarLabels,
@@ -10,7 +10,6 @@ import {
   paperTitle,
   pickLanguage,
   scheduleCalendar,
-  shareScheduleCalendar,
 } from './schedule-calendar';
 
 // The sample candidate with extra time on every paper sat and one exempted paper (270000003).
@@ -56,50 +55,6 @@ const PAPERS: CandExam[] = [
     finishingTime: '',
   },
 ];
-
-const LABELS: CalendarLabels = {
-  calendarName: 'My Exam Schedule',
-  seatNo: 'Seat No.',
-  centreNo: 'Centre Number',
-  versionEntered: 'Version Examined',
-  commencingTime: 'Commencing Time',
-  actualExamTime: 'Actual Exam Time\n(min)',
-  extraTime: 'Extra Time Allowance',
-  finishingTime: 'Finishing Time',
-  breakArrangement: 'Break Arrangements',
-  noOfBreaks: 'No. of Breaks',
-  breakDescription: 'Break Time',
-  alarmEvening: 'Exam tomorrow',
-  alarmSoon: 'Exam in 90 minutes',
-  markExtraTime: 'Extra time is included',
-  markBreaks: 'The paper has breaks; break time is not exam time',
-  markFinishing: "The actual finishing time follows the centre's arrangement",
-  markFollows: 'Taken straight after another paper',
-  markSpecialRoom: 'Taken in a special room',
-  markMayChange: 'The time may change; watch the notices at the centre',
-};
-
-const TC_LABELS: CalendarLabels = {
-  calendarName: '我的考試日程',
-  seatNo: '座位編號',
-  centreNo: '試場編號',
-  versionEntered: '應考語文',
-  commencingTime: '開考時間',
-  actualExamTime: '實際考試時間\n(分鐘)',
-  extraTime: '加時',
-  finishingTime: '完成時間',
-  breakArrangement: '休息時間安排',
-  noOfBreaks: '休息次數',
-  breakDescription: '休息時間',
-  alarmEvening: '明天應考',
-  alarmSoon: '90 分鐘後開考',
-  markExtraTime: '已包括額外考試時間',
-  markBreaks: '設有小休，小休時間不計入考試時間',
-  markFinishing: '實際完卷時間按試場安排調整',
-  markFollows: '與另一試卷連續進行',
-  markSpecialRoom: '於特別試室應考',
-  markMayChange: '時間或有更改，請留意試場通告',
-};
 
 const CJK_CHAR = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
@@ -402,24 +357,5 @@ describe('texts of one language', () => {
   it('titles and locations fall back to every line when a language has none', () => {
     expect(paperTitle({ id: { subjectPaper: 'Maths\nPaper 1' } }, 'tc')).toBe('Maths Paper 1');
     expect(centreLocation({ centreNameAddr: 'Hall A\n1 Road' }, 'tc')).toBe('Hall A, 1 Road');
-  });
-});
-
-describe('shareScheduleCalendar', () => {
-  it('hands one calendar file with the events to the share port', async () => {
-    const share = new FakeFileShare();
-    expect(await shareScheduleCalendar(share, INFO, PAPERS, 'en', LABELS)).toBe(true);
-    expect(share.shared.map(({ name, mimeType, title }) => ({ name, mimeType, title }))).toEqual([
-      { name: 'exam-schedule.ics', mimeType: 'text/calendar', title: 'My Exam Schedule' },
-    ]);
-    expect(parse(share.shared[0].text).events).toHaveLength(2);
-  });
-
-  it('shares nothing for a schedule without a timed paper, and passes a failing hand-over on', async () => {
-    const share = new FakeFileShare();
-    expect(await shareScheduleCalendar(share, INFO, [PAPERS[1]], 'en', LABELS)).toBe(false);
-    expect(share.calls).toEqual([]);
-    share.failWith('shareFile');
-    await expect(shareScheduleCalendar(share, INFO, PAPERS, 'en', LABELS)).rejects.toThrow('shareFile failed');
   });
 });

@@ -1,6 +1,5 @@
 import { createEvents, type EventAttributes } from 'ics';
 import type { CandExam, CandInfo } from '../../data/api-requests';
-import type { FileShare } from '../../platform/file-share';
 import { foldIcalLines } from './fold-ical-lines';
 
 /** The language files' texts the calendar file uses, looked up by the caller in the active language. */
@@ -315,18 +314,4 @@ export function scheduleCalendar(
   const { error, value } = createEvents(events, { productId: 'qorva/exam-schedule', method: 'PUBLISH', calName: labels.calendarName });
   if (error || !value) throw error ?? new Error('No calendar text');
   return foldIcalLines(value);
-}
-
-/** Hands the schedule's calendar file to the share port; false when no paper has a time (nothing is shared). */
-export async function shareScheduleCalendar(
-  share: FileShare,
-  info: CandInfo | undefined,
-  papers: readonly CandExam[],
-  lang: string,
-  labels: CalendarLabels,
-): Promise<boolean> {
-  const text = scheduleCalendar(info, papers, lang, labels);
-  if (!text) return false;
-  await share.shareFile({ name: CALENDAR_FILE_NAME, text, mimeType: CALENDAR_MIME_TYPE, title: labels.calendarName });
-  return true;
 }
