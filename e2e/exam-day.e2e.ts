@@ -64,7 +64,7 @@ test('a hanging schedule request: the kept copy shows at once with its date line
   await expect(rows(page)).toHaveCount(3, { timeout: 1000 });
   await expect(copyLine(page)).toBeVisible({ timeout: 1000 });
   await asked;
-  await expect(copyLine(page)).toHaveText(/^\s*Saved copy of \d{4}-\d\d-\d\d \d\d:\d\d\. It may have changed\.\s*Updating…\s*$/);
+  await expect(copyLine(page)).toHaveText(/^\s*Saved copy of \d{4}\u2011\d\d\u2011\d\d \d\d:\d\d\. It may have changed\.\s*Updating…\s*$/);
   await expect(topScreen(page).locator('.cand-bar')).toContainText(c.candNo);
 
   // Nothing blocks the screen: the candidate opens a paper and reads the seat.

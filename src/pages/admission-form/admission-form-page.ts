@@ -90,7 +90,8 @@ export class AdmissionFormPage implements OnInit {
 
   protected readonly copyTime = computed(() => {
     const at = this.copySavedAt();
-    return at === undefined ? '' : format(at, 'yyyy-MM-dd HH:mm');
+    // Non-breaking hyphens: large text must not break the date over two lines.
+    return at === undefined ? '' : format(at, 'yyyy-MM-dd HH:mm').replace(/-/g, '\u2011');
   });
   protected readonly hasCalendar = computed(() => this.rawSchedule().some((p) => paperTimes(p) !== undefined));
 
