@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin } from './candidate-helpers';
+import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin, storedFiles } from './candidate-helpers';
 import { expect, test } from './fixtures';
 import { goBack, openApp, openFolder, stubMapFrames, topScreen } from './screens';
 
@@ -10,28 +10,6 @@ test.use({ timezoneId: 'Asia/Hong_Kong' });
 
 const rows = (page: Page) => topScreen(page).locator('app-admission-item');
 const copyLine = (page: Page) => topScreen(page).getByTestId('schedule-copy-line');
-
-/** The files of the app-private data directory whose path ends so (the browser keeps them in IndexedDB). */
-async function storedFiles(page: Page, suffix: string): Promise<string[]> {
-  return page.evaluate(
-    (end) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as Array<{ path: string; content?: string }>).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''),
-            );
-          all.onerror = () => resolve([]);
-        };
-      }),
-    suffix,
-  );
-}
 
 /** Logs a fresh extra-time candidate in (English) and waits until the copy of the first answer is kept. */
 async function loggedInWithCopy(page: Page) {
