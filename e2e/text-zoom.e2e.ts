@@ -164,7 +164,12 @@ for (const lang of ['en', 'tc'] as const) {
     // The open paper's details, scrolled into view: the grid uses the width and keeps words whole.
     await topScreen(page)
       .locator('app-admission-item .details')
-      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      .evaluate(async (el) => {
+        const content = el.closest('ion-content') as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+        const header = el.closest('.ion-page')!.querySelector('ion-header')!.getBoundingClientRect().bottom;
+        // The details just below the translucent header, their first heading in view.
+        await content.scrollByPoint(0, el.getBoundingClientRect().top - header - 8, 0);
+      });
     await check(page, 'candidate-open-paper', lang, problems);
 
     // Shown again on a jammed network: the kept copy with its line.
