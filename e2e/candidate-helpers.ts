@@ -130,6 +130,28 @@ export function captureTokens(page: Page): string[] {
   return tokens;
 }
 
+/** The files of the app-private data directory whose path ends so (the browser keeps them in IndexedDB), their contents. */
+export async function storedFiles(page: Page, suffix: string): Promise<string[]> {
+  return page.evaluate(
+    (end) =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as Array<{ path: string; content?: string }>).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''),
+            );
+          all.onerror = () => resolve([]);
+        };
+      }),
+    suffix,
+  );
+}
+
 /** Both stored copies of the credentials: the preference and the file of the production json directory. */
 export async function storedCopies(page: Page): Promise<{ preference: string | null; file: string | null }> {
   return page.evaluate(async () => {

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
-import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin } from './candidate-helpers';
+import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin, storedFiles } from './candidate-helpers';
 import { expect, test } from './fixtures';
 import { goBack, openApp, openFolder, stubMapFrames, topScreen } from './screens';
 
@@ -10,28 +10,6 @@ test.use({ timezoneId: 'Asia/Hong_Kong' });
 
 const rows = (page: Page) => topScreen(page).locator('app-admission-item');
 const copyLine = (page: Page) => topScreen(page).getByTestId('schedule-copy-line');
-
-/** The files of the app-private data directory whose path ends so (the browser keeps them in IndexedDB). */
-async function storedFiles(page: Page, suffix: string): Promise<string[]> {
-  return page.evaluate(
-    (end) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as Array<{ path: string; content?: string }>).filter((e) => e.path.endsWith(end)).map((e) => e.content ?? ''),
-            );
-          all.onerror = () => resolve([]);
-        };
-      }),
-    suffix,
-  );
-}
 
 /** Logs a fresh extra-time candidate in (English) and waits until the copy of the first answer is kept. */
 async function loggedInWithCopy(page: Page) {
@@ -64,7 +42,7 @@ test('a hanging schedule request: the kept copy shows at once with its date line
   await expect(rows(page)).toHaveCount(3, { timeout: 1000 });
   await expect(copyLine(page)).toBeVisible({ timeout: 1000 });
   await asked;
-  await expect(copyLine(page)).toHaveText(/^\s*Saved copy of \d{4}-\d\d-\d\d \d\d:\d\d\. It may have changed\.\s*Updating…\s*$/);
+  await expect(copyLine(page)).toHaveText(/^\s*Saved copy of \d{4}\u2011\d\d\u2011\d\d \d\d:\d\d\. It may have changed\.\s*Updating…\s*$/);
   await expect(topScreen(page).locator('.cand-bar')).toContainText(c.candNo);
 
   // Nothing blocks the screen: the candidate opens a paper and reads the seat.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { DISCLAIMER, EN, TC, createCandidate, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
 import { expect, test } from './fixtures';
@@ -11,6 +11,7 @@ import {
   openMenu,
   pageSettled,
   screenShown,
+  settled,
   stubMapFrames,
   topScreen,
 } from './screens';
@@ -23,9 +24,37 @@ test.use({ ...LARGE_TEXT, timezoneId: 'Asia/Hong_Kong' });
 
 const LOGIN = { en: EN, tc: TC };
 const BUTTON = {
-  en: { login: 'Login', next: 'Next', heading: 'Candidate Login' },
-  tc: { login: '登入', next: '下一步', heading: '考生登入' },
+  en: { login: 'Login', next: 'Next', heading: 'Candidate Login', byDocument: 'Identity Document No.', byNumber: 'Candidate No.' },
+  tc: { login: '登入', next: '下一步', heading: '考生登入', byDocument: '身分證明文件號碼', byNumber: '考生編號' },
 };
+
+/** Chooses how to log in from the first select's action sheet, and waits for the sheet to be gone. */
+async function loginBy(page: Page, option: string): Promise<void> {
+  await topScreen(page).locator('ion-select').first().click();
+  const sheet = page.locator('ion-action-sheet');
+  await settled(sheet);
+  await sheet.locator('button', { hasText: option }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Opens the date-of-birth wheel and waits until its sheet has come to rest. */
+async function openDobWheel(page: Page): Promise<Locator> {
+  await page.locator('ion-datetime-button:visible #date-button').click();
+  const sheet = page
+    .locator('ion-modal')
+    .filter({ has: page.locator('ion-datetime') })
+    .last();
+  await expect(sheet.locator('ion-datetime')).toBeVisible();
+  await settled(sheet);
+  await expect
+    .poll(async () => {
+      const a = (await sheet.locator('ion-datetime').boundingBox())?.y;
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return a === (await sheet.locator('ion-datetime').boundingBox())?.y;
+    })
+    .toBe(true);
+  return sheet;
+}
 
 async function check(page: Page, name: string, lang: string, problems: Record<string, string[]>, inStack = true): Promise<void> {
   // The app's own splash covers the first screen for its few seconds.
@@ -105,6 +134,16 @@ for (const lang of ['en', 'tc'] as const) {
     await openLogin(page, BUTTON[lang].login, BUTTON[lang].heading);
     const c = createCandidate('extraTime');
     const top = topScreen(page);
+    // The document login: the type's select holds "Hong Kong Identity Card" within the screen.
+    await loginBy(page, BUTTON[lang].byDocument);
+    await expect(top.locator('ion-select').nth(1)).toContainText(lang === 'en' ? 'Hong Kong Identity Card' : '香港身分證');
+    await check(page, 'candidate-login-document', lang, problems);
+    // The date-of-birth wheel, open: every number whole in its row.
+    const wheel = await openDobWheel(page);
+    await check(page, 'candidate-dob-wheel', lang, problems);
+    await page.keyboard.press('Escape');
+    await expect(wheel).toBeHidden();
+    await loginBy(page, BUTTON[lang].byNumber);
     await pickDob(page, c.dob);
     await expect(top.locator('ion-datetime-button')).toContainText('2008-05-17');
     await screenShown(page);
@@ -122,6 +161,16 @@ for (const lang of ['en', 'tc'] as const) {
     await topScreen(page).locator('app-admission-item').first().locator('.head').click();
     await expect(topScreen(page).locator('app-admission-item .details')).toBeVisible();
     await check(page, 'candidate-schedule', lang, problems);
+    // The open paper's details, scrolled into view: the grid uses the width and keeps words whole.
+    await topScreen(page)
+      .locator('app-admission-item .details')
+      .evaluate(async (el) => {
+        const content = el.closest('ion-content') as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+        const header = el.closest('.ion-page')!.querySelector('ion-header')!.getBoundingClientRect().bottom;
+        // The details just below the translucent header, their first heading in view.
+        await content.scrollByPoint(0, el.getBoundingClientRect().top - header - 8, 0);
+      });
+    await check(page, 'candidate-open-paper', lang, problems);
 
     // Shown again on a jammed network: the kept copy with its line.
     await page.route(/genCandInfo\.php$/, () => undefined);

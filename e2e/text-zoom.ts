@@ -24,7 +24,8 @@ export interface Overflow {
 /**
  * Text of the shown screen (and of the open menu or tab bar) that its box or a clipping ancestor
  * cuts off, or that runs past the screen's edges: each text node is measured against the boxes it
- * lives in, through shadow roots. Containers that scroll (sideways tables, the content) do not cut.
+ * lives in, through shadow roots, and a word broken over two lines that a line would hold. Containers
+ * that scroll (sideways tables, the content, a date wheel) do not cut; a wheel row cuts what it cannot hold.
  */
 export async function overflowingText(page: Page): Promise<Overflow[]> {
   return page.evaluate(() => {
@@ -39,12 +40,11 @@ export async function overflowingText(page: Page): Promise<Overflow[]> {
           s.display === 'none' ||
           s.visibility === 'hidden' ||
           e.classList.contains('ion-page-hidden') ||
-          e.getAttribute('aria-hidden') === 'true'
+          // A select hides the value it shows from screen readers (it names it itself): still on screen.
+          (e.getAttribute('aria-hidden') === 'true' && !e.classList.contains('select-text'))
         )
           return true;
         if (e.tagName === 'ION-MENU' && !e.classList.contains('show-menu')) return true;
-        // A date wheel shows a window of its options and scrolls the rest into it.
-        if (e.tagName === 'ION-PICKER-COLUMN') return true;
       }
       return false;
     };
@@ -87,6 +87,23 @@ export async function overflowingText(page: Page): Promise<Overflow[]> {
         if (['auto', 'scroll'].includes(s.overflowY)) scrolledY = true;
       }
       if (!problem && !scrolledX && rects.some((r) => r.left < -1 || r.right > W + 1)) problem = 'past the screen edge';
+      // A word (a run without blanks or Chinese, hyphens and slashes included) split over two lines,
+      // although it would fit a line of the screen's width: its column is too narrow.
+      // Addresses may break anywhere, and a table that scrolls sideways keeps its own columns.
+      if (!problem && !scrolledX) {
+        for (const m of (t.textContent ?? '').matchAll(/[^\s\u3000-\u9fff\uf900-\ufaff\uff00-\uffef]{2,}/g)) {
+          const word = document.createRange();
+          word.setStart(t, m.index);
+          word.setEnd(t, m.index + m[0].length);
+          const parts = [...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+          const lines = new Set(parts.map((r) => Math.round(r.bottom)));
+          const width = parts.reduce((sum, r) => sum + r.width, 0);
+          if (lines.size > 1 && width <= W - 32 && !/@|:\/\//.test(m[0])) {
+            problem = `"${m[0]}" broken inside the word`;
+            break;
+          }
+        }
+      }
       if (problem) label(problem);
     }
     return found;

@@ -180,4 +180,14 @@ describe('Clear Session', () => {
     await w.app.clearSession();
     expect([...w.fakes.fileStore.files.keys()].filter((p) => p.endsWith('schedule.json'))).toEqual([]);
   });
+
+  it('removes a calendar file a share sheet left behind, before starting again', async () => {
+    const w = await setUp({});
+    w.fakes.fileShare.leftBehind.push({ name: 'exam-schedule.ics', text: 'BEGIN:VCALENDAR', mimeType: 'text/calendar', title: '' });
+    const reload = vi.fn(() => expect(w.fakes.fileShare.leftBehind).toEqual([]));
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ reload } as unknown as Location);
+    await w.app.clearSession();
+    expect(reload).toHaveBeenCalled();
+    expect(w.fakes.fileShare.leftBehind).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
 import { debugLog } from '../data/debug-log';
+import { FILE_SHARE } from '../platform/file-share';
 import { PREFERENCES } from '../platform/preferences-store';
 import { LiveUpdateService } from './live-update';
 import { PushSetup } from './push-setup';
@@ -67,6 +68,7 @@ export class DevOptions {
     this.injector.get(CandidateSession).end('clearSession');
     await this.injector.get(CredentialStore).clearAllTokens();
     await this.injector.get(ScheduleCopyStore).clearAll();
+    await this.injector.get(FILE_SHARE).discardSharedFiles();
     try {
       await this.prefs.clear();
     } catch (err) {

@@ -5,6 +5,7 @@ import { CredentialStore } from '../data/credential-store';
 import { currentModeSetting, isExamWindowClosed } from '../data/exam-window';
 import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import type { SettingRecord } from '../data/records';
+import { FILE_SHARE } from '../platform/file-share';
 import type { ContentScreen } from './content-screen';
 
 /**
@@ -22,10 +23,12 @@ export function watchCandidateSettings(
   const credentials = inject(CredentialStore);
   const scheduleCopy = inject(ScheduleCopyStore);
   const session = inject(CandidateSession);
-  // No copy of a schedule may outlive the tokens it was fetched with.
+  const fileShare = inject(FILE_SHARE);
+  // No copy of a schedule, nor a calendar file made of it, may outlive the tokens it was fetched with.
   const forget = async () => {
     await credentials.clearToken();
     await scheduleCopy.clear();
+    await fileShare.discardSharedFiles();
   };
   screen.onModeChange(
     () => ({ setting: api.setting(), idpk: folderId() }),

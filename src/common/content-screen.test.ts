@@ -7,6 +7,7 @@ import { CredentialStore } from '../data/credential-store';
 import { ScheduleCopyStore } from '../data/schedule-copy-store';
 import type { FolderRecord, SettingRecord } from '../data/records';
 import { FakeApiService } from '../testing/fake-api-service';
+import { FILE_SHARE } from '../platform/file-share';
 import { watchCandidateSettings } from './candidate-settings-watch';
 import { ContentScreen } from './content-screen';
 
@@ -66,6 +67,7 @@ function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
   const events: string[] = [];
   const credentials = { clearToken: async () => void events.push('clearToken') };
   const scheduleCopy = { clear: async () => void events.push('clearCopy') };
+  const fileShare = { discardSharedFiles: async () => void events.push('discardSharedFiles') };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -73,6 +75,7 @@ function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
       { provide: ActivatedRoute, useValue: { paramMap: route, snapshot: { paramMap: convertToParamMap(params) } } },
       { provide: CredentialStore, useValue: credentials },
       { provide: ScheduleCopyStore, useValue: scheduleCopy },
+      { provide: FILE_SHARE, useValue: fileShare },
     ],
   });
   const fixture = TestBed.createComponent(page);
@@ -163,8 +166,8 @@ describe('watchCandidateSettings', () => {
     api.setting.set(record({ isDev: true, examYear: '2027', isMyExamOpen: false }));
     settle();
     expect(fixture.componentInstance.events).toEqual(['setting 2026', 'setting 2027', 'folder 31']);
-    // The copy goes once the tokens are gone.
-    await expect.poll(() => events).toEqual(['clearToken', 'clearCopy']);
+    // The copy goes once the tokens are gone, and so does a calendar file a share sheet left behind.
+    await expect.poll(() => events).toEqual(['clearToken', 'clearCopy', 'discardSharedFiles']);
   });
 });
 

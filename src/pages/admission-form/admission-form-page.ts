@@ -16,13 +16,15 @@ import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord } from '../../data/records';
 import { ScheduleCopyStore } from '../../data/schedule-copy-store';
+import { Alerts } from '../../platform/alerts';
 import { FILE_SHARE } from '../../platform/file-share';
 import type { TokenSet } from '../../data/token-set';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { AdmissionItemComponent } from './admission-item-component';
-import { type CalendarLabels, paperTimes, shareScheduleCalendar } from './schedule-calendar';
+import { addScheduleToCalendar } from './calendar-hand-over';
+import { type CalendarLabels, paperTimes } from './schedule-calendar';
 import { cutCommencingTimes, renewedTokenSet } from './schedule-rules';
 
 /** Language keys of the calendar file's texts. */
@@ -40,6 +42,12 @@ const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
   breakDescription: 'breakDescription',
   alarmEvening: 'calendarAlarmEvening',
   alarmSoon: 'calendarAlarmSoon',
+  markExtraTime: 'cautionMarkExtraTime',
+  markBreaks: 'cautionMarkBreaks',
+  markFinishing: 'cautionMarkFinishing',
+  markFollows: 'cautionMarkFollows',
+  markSpecialRoom: 'cautionMarkSpecialRoom',
+  markMayChange: 'cautionMarkMayChange',
 };
 
 /** The logged-in candidate's schedule, fetched with the stored tokens each time it is shown. */
@@ -58,6 +66,7 @@ export class AdmissionFormPage implements OnInit {
   private readonly session = inject(CandidateSession);
   private readonly scheduleCopy = inject(ScheduleCopyStore);
   private readonly fileShare = inject(FILE_SHARE);
+  private readonly alerts = inject(Alerts);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
   private readonly screen = new ContentScreen();
@@ -83,7 +92,8 @@ export class AdmissionFormPage implements OnInit {
 
   protected readonly copyTime = computed(() => {
     const at = this.copySavedAt();
-    return at === undefined ? '' : format(at, 'yyyy-MM-dd HH:mm');
+    // Non-breaking hyphens: large text must not break the date over two lines.
+    return at === undefined ? '' : format(at, 'yyyy-MM-dd HH:mm').replace(/-/g, '\u2011');
   });
   protected readonly hasCalendar = computed(() => this.rawSchedule().some((p) => paperTimes(p) !== undefined));
 
@@ -167,11 +177,19 @@ export class AdmissionFormPage implements OnInit {
   async addToCalendar(): Promise<void> {
     const labels = {} as CalendarLabels;
     for (const [field, key] of Object.entries(CALENDAR_LABEL_KEYS)) labels[field as keyof CalendarLabels] = this.translate.instant(key);
-    try {
-      await shareScheduleCalendar(this.fileShare, this.candInfo(), this.rawSchedule(), this.utils.lang(), labels);
-    } catch (err) {
-      debugLog('addToCalendar fail', err instanceof Error ? err.message : String(err));
-    }
+    const username = this.storageToken?.username;
+    await addScheduleToCalendar(
+      this.fileShare,
+      this.alerts,
+      { info: this.candInfo(), papers: this.rawSchedule(), lang: this.utils.lang(), labels },
+      {
+        failed: this.translate.instant('calendarShareFailed'),
+        download: this.translate.instant('calendarDownload'),
+        cancel: this.translate.instant('cancel'),
+      },
+      async () => username !== undefined && (await this.credentials.getToken())?.username === username,
+      debugLog,
+    );
   }
 
   private async showCopy(username: string, ticket: number): Promise<void> {
@@ -188,6 +206,7 @@ export class AdmissionFormPage implements OnInit {
   private async forgetCandidate(): Promise<void> {
     await this.credentials.clearToken();
     await this.scheduleCopy.clear();
+    await this.fileShare.discardSharedFiles();
   }
 
   async logout(): Promise<void> {

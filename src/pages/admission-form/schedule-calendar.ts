@@ -1,6 +1,6 @@
 import { createEvents, type EventAttributes } from 'ics';
 import type { CandExam, CandInfo } from '../../data/api-requests';
-import type { FileShare } from '../../platform/file-share';
+import { foldIcalLines } from './fold-ical-lines';
 
 /** The language files' texts the calendar file uses, looked up by the caller in the active language. */
 export interface CalendarLabels {
@@ -17,7 +17,23 @@ export interface CalendarLabels {
   breakDescription: string;
   alarmEvening: string;
   alarmSoon: string;
+  markExtraTime: string;
+  markBreaks: string;
+  markFinishing: string;
+  markFollows: string;
+  markSpecialRoom: string;
+  markMayChange: string;
 }
+
+/** The caution marks of the schedule's values and the label that says what each means. */
+const CAUTION_MARKS: ReadonlyArray<[string, keyof CalendarLabels]> = [
+  ['*', 'markExtraTime'],
+  ['^', 'markBreaks'],
+  ['%', 'markFinishing'],
+  ['+', 'markFollows'],
+  ['#', 'markSpecialRoom'],
+  ['@', 'markMayChange'],
+];
 
 export const CALENDAR_FILE_NAME = 'exam-schedule.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar';
@@ -27,21 +43,36 @@ const MINUTE = 60_000;
 
 const CJK = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 
-/**
- * The part of a bilingual "English 中文" text in one language: the English before the first Chinese
- * character, the Chinese from it on. A text in one language only is kept whole; a text in brackets
- * keeps its brackets.
- */
-export function pickLanguage(text: string, lang: string): string {
-  const trimmed = text.trim();
-  const bracketed = /^\((.*)\)$/.exec(trimmed);
-  if (bracketed) {
-    const inner = pickLanguage(bracketed[1], lang);
-    return inner ? `(${inner})` : '';
-  }
+/** One run of text outside brackets: the English before its first Chinese character, the Chinese from it on. */
+function pickRun(run: string, lang: string): string {
+  const trimmed = run.trim();
   const at = trimmed.search(CJK);
   if (at <= 0) return trimmed;
   return (lang === 'en' ? trimmed.slice(0, at) : trimmed.slice(at)).trim();
+}
+
+/**
+ * The part of a bilingual "English 中文" text in one language. Each bracketed part is picked on
+ * its own and keeps its brackets ("11:15 (Paper 2 卷二)" gives "11:15 (卷二)"); a text in one
+ * language only is kept whole. Every line of a text of several lines is picked alone.
+ */
+export function pickLanguage(text: string, lang: string): string {
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .split(/(\([^()]*\))/)
+        .map((part) => {
+          const bracketed = /^\((.*)\)$/.exec(part);
+          if (!bracketed) return pickRun(part, lang);
+          const inner = pickRun(bracketed[1], lang);
+          return inner ? `(${inner})` : '';
+        })
+        .filter((part) => part !== '')
+        .join(' '),
+    )
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 /** The paper's title in one language: subject and paper, then the further description. */
@@ -97,23 +128,55 @@ export interface PaperTimes {
   end: number;
 }
 
+/** One sitting of a paper; a later sitting's end is known only when the finishing time is its own. */
+export interface Sitting {
+  start: number;
+  end?: number;
+  /** What the office wrote after the time on the sitting's line, such as "(Paper 2 卷二)". */
+  note: string;
+}
+
+/** The text after the first "HH:MM" of a text's first line. */
+function afterClock(text: string | undefined): string {
+  const line = (text ?? '').split('\n')[0];
+  const m = /\d{1,2}:\d{2}/.exec(line);
+  return m ? line.slice(m.index + m[0].length).trim() : '';
+}
+
 /**
- * When the paper starts and ends, in ms since the epoch. The end is the finishing time the office
- * gives; without one it is the start plus the actual exam time (which holds any extra time), else
- * plus the normal exam time. Undefined for an exempted paper or one without a readable date and time.
+ * The sittings of a paper, in ms since the epoch: the first at the commencing time, a second at
+ * the second commencing time of the same day (Mathematics at 08:30 and "11:15 (Paper 2)"). The
+ * finishing time the office gives ends the last sitting it comes after; the first sitting
+ * otherwise ends after the actual exam time (which holds any extra time), else the normal one.
+ * Empty for an exempted paper or one without a readable date, time and end of its first sitting.
  */
-export function paperTimes(exam: CandExam): PaperTimes | undefined {
-  if (!exam.centreNo) return undefined;
+export function paperSittings(exam: CandExam): Sitting[] {
+  if (!exam.centreNo) return [];
   const day = examDay(exam.examDate);
   const at = clockTime(exam.commmencingTime1);
-  if (!day || !at) return undefined;
+  if (!day || !at) return [];
   const start = hongKongTime(...day, ...at);
-  if (start === undefined) return undefined;
+  if (start === undefined) return [];
+  const secondAt = exam.commmencingTime2 === '\n' ? undefined : clockTime(exam.commmencingTime2);
+  const second = secondAt ? hongKongTime(...day, ...secondAt) : undefined;
+  const sittings: Sitting[] = [{ start, note: afterClock(exam.commmencingTime1) }];
+  if (second !== undefined && second > start) sittings.push({ start: second, note: afterClock(exam.commmencingTime2) });
   const finish = clockTime(exam.finishingTime);
   const finishAt = finish ? hongKongTime(...day, ...finish) : undefined;
-  if (finishAt !== undefined && finishAt > start) return { start, end: finishAt };
-  const length = minutes(exam.actualExamTime) ?? minutes(exam.normalExamTime);
-  return length ? { start, end: start + length * MINUTE } : undefined;
+  const last = [...sittings].reverse().find((s) => finishAt !== undefined && finishAt > s.start);
+  if (last) last.end = finishAt;
+  const first = sittings[0];
+  if (first.end === undefined) {
+    const length = minutes(exam.actualExamTime) ?? minutes(exam.normalExamTime);
+    if (length) first.end = start + length * MINUTE;
+  }
+  return first.end === undefined ? [] : sittings;
+}
+
+/** When the paper's first sitting starts and ends; undefined when it has no event. */
+export function paperTimes(exam: CandExam): PaperTimes | undefined {
+  const [first] = paperSittings(exam);
+  return first?.end === undefined ? undefined : { start: first.start, end: first.end };
 }
 
 /** 20:00 Hong Kong time on the evening before the paper's day. */
@@ -126,37 +189,74 @@ function oneLine(label: string): string {
   return label.replace(/\s*\n\s*/g, ' ');
 }
 
-/** Seat, centre and version, then every text of the paper that may carry a caution mark, as "label: value" lines. */
-export function paperDescription(exam: CandExam, labels: CalendarLabels): string {
-  const lines: Array<[string, string | null | undefined]> = [
-    [labels.seatNo, exam.seatNo],
-    [labels.centreNo, exam.centreNo],
-    [labels.versionEntered, exam.versionEntered],
-    [labels.commencingTime, [exam.commmencingTime1, exam.commmencingTime2].filter((t) => t && t !== '\n').join('\n')],
-    [labels.actualExamTime, exam.actualExamTime],
-    [labels.extraTime, exam.extraTimePercent],
-    [labels.finishingTime, exam.finishingTime],
-    [labels.breakArrangement, exam.breakArrangement],
-    [labels.noOfBreaks, exam.noOfBreaks],
-    [labels.breakDescription, exam.breakDescription],
+/** The caution marks a value carries; the percent sign of an extra time such as "25%" is its unit. */
+function marksOf(value: string, isExtraTime: boolean): string[] {
+  const text = isExtraTime ? value.replace(/\d+(?:\.\d+)?%/g, '') : value;
+  return CAUTION_MARKS.map(([mark]) => mark).filter((mark) => text.includes(mark));
+}
+
+/**
+ * Seat, centre and version, then every text of the paper that may carry a caution mark, as
+ * "label: value" lines in the given language, and last what each mark that occurs means.
+ */
+export function paperDescription(exam: CandExam, labels: CalendarLabels, lang: string): string {
+  const lines: Array<[keyof CalendarLabels, string | null | undefined]> = [
+    ['seatNo', exam.seatNo],
+    ['centreNo', exam.centreNo],
+    ['versionEntered', exam.versionEntered],
+    ['commencingTime', [exam.commmencingTime1, exam.commmencingTime2].filter((t) => t && t !== '\n').join('\n')],
+    ['actualExamTime', exam.actualExamTime],
+    ['extraTime', exam.extraTimePercent],
+    ['finishingTime', exam.finishingTime],
+    ['breakArrangement', exam.breakArrangement],
+    ['noOfBreaks', exam.noOfBreaks],
+    ['breakDescription', exam.breakDescription],
   ];
-  return lines
-    .filter(([, value]) => typeof value === 'string' && value.trim() !== '')
-    .map(([label, value]) => `${oneLine(label)}: ${(value as string).trim().replace(/\s*\n\s*/g, ' ')}`)
-    .join('\n');
+  const marks = new Set<string>();
+  const shown = lines
+    .map(([field, value]): [keyof CalendarLabels, string] => [field, pickLanguage(typeof value === 'string' ? value : '', lang)])
+    .filter(([, value]) => value !== '')
+    .map(([field, value]) => {
+      for (const mark of marksOf(value, field === 'extraTime')) marks.add(mark);
+      return `${oneLine(labels[field])}: ${value.replace(/\s*\n\s*/g, ' ')}`;
+    });
+  const meanings = CAUTION_MARKS.filter(([mark]) => marks.has(mark)).map(([mark, field]) => `${mark} ${labels[field]}`);
+  return [...shown, ...meanings].join('\n');
 }
 
-/** A stable id per candidate and paper, so importing the file again updates the events rather than doubling them. */
-function paperUid(info: CandInfo | undefined, exam: CandExam, start: number, index: number): string {
-  const who = (info?.candNo ?? 'candidate').replace(/[^A-Za-z0-9]/g, '');
-  const paper = (exam.id?.subjectPaper ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 40);
-  return `${who}-${new Date(start)
-    .toISOString()
-    .replace(/[^0-9]/g, '')
-    .slice(0, 12)}-${index}-${paper}@qorva`;
+/** A short, stable digest of a text (53-bit), so a paper named only in Chinese still gets an id. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** The events of the papers that have a time; exempted papers and papers without a readable time have none. */
+/**
+ * The event's id from what names the paper for the candidate: the candidate number, the paper's
+ * own name and the sitting. A changed time or a dropped paper leaves every other id as it was, so
+ * importing the file again updates the events rather than doubling them.
+ */
+export function paperUid(candNo: string | undefined, paperCode: string, sitting: number): string {
+  const who = (candNo ?? '').replace(/[^A-Za-z0-9]/g, '') || 'candidate';
+  return `${who}-${digest(paperCode)}-${sitting}@qorva`;
+}
+
+/** The paper's own name: subject and paper, blanks evened out. */
+function paperCode(exam: CandExam): string {
+  return (exam.id?.subjectPaper ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The events of the papers' sittings; exempted papers and papers without a readable time have
+ * none. Each sitting has an alarm 90 minutes before; the paper's first also one on the evening before.
+ */
 export function paperEvents(
   info: CandInfo | undefined,
   papers: readonly CandExam[],
@@ -164,25 +264,41 @@ export function paperEvents(
   labels: CalendarLabels,
 ): EventAttributes[] {
   const events: EventAttributes[] = [];
-  papers.forEach((exam, index) => {
-    const times = paperTimes(exam);
-    if (!times) return;
-    const title = paperTitle(exam, lang);
-    events.push({
-      uid: paperUid(info, exam, times.start, index),
-      start: times.start,
-      end: times.end,
-      title,
-      location: centreLocation(exam, lang) || undefined,
-      description: paperDescription(exam, labels),
-      status: 'CONFIRMED',
-      busyStatus: 'BUSY',
-      alarms: [
-        { action: 'display', description: `${labels.alarmEvening}: ${title}`, trigger: eveningBefore(times.start) },
+  const seen = new Map<string, number>();
+  for (const exam of papers) {
+    const sittings = paperSittings(exam);
+    if (sittings.length === 0) continue;
+    // Two papers of one name (unheard of, but not excluded) still get an id each.
+    const name = paperCode(exam);
+    const repeat = seen.get(name) ?? 0;
+    seen.set(name, repeat + 1);
+    const code = repeat === 0 ? name : `${name}#${repeat + 1}`;
+    const description = paperDescription(exam, labels, lang);
+    const location = centreLocation(exam, lang) || undefined;
+    sittings.forEach((sitting, index) => {
+      const subject = pickLanguage((exam.id?.subjectPaper ?? '').split('\n')[0], lang);
+      const note = pickLanguage(sitting.note, lang);
+      const title = index === 0 || !note ? paperTitle(exam, lang) : [subject, note].filter((t) => t).join(' ');
+      const alarms: EventAttributes['alarms'] = [
         { action: 'display', description: `${labels.alarmSoon}: ${title}`, trigger: { minutes: 90, before: true } },
-      ],
+      ];
+      if (index === 0)
+        alarms.unshift({ action: 'display', description: `${labels.alarmEvening}: ${title}`, trigger: eveningBefore(sitting.start) });
+      // The library's types ask for an end or a duration; its schema, like the format, takes neither.
+      const event = {
+        uid: paperUid(info?.candNo, code, index + 1),
+        start: sitting.start,
+        title,
+        location,
+        description,
+        status: 'CONFIRMED',
+        busyStatus: 'BUSY',
+        alarms,
+        ...(sitting.end === undefined ? {} : { end: sitting.end }),
+      } as EventAttributes;
+      events.push(event);
     });
-  });
+  }
   return events;
 }
 
@@ -197,19 +313,5 @@ export function scheduleCalendar(
   if (events.length === 0) return undefined;
   const { error, value } = createEvents(events, { productId: 'qorva/exam-schedule', method: 'PUBLISH', calName: labels.calendarName });
   if (error || !value) throw error ?? new Error('No calendar text');
-  return value;
-}
-
-/** Hands the schedule's calendar file to the share port; false when no paper has a time (nothing is shared). */
-export async function shareScheduleCalendar(
-  share: FileShare,
-  info: CandInfo | undefined,
-  papers: readonly CandExam[],
-  lang: string,
-  labels: CalendarLabels,
-): Promise<boolean> {
-  const text = scheduleCalendar(info, papers, lang, labels);
-  if (!text) return false;
-  await share.shareFile({ name: CALENDAR_FILE_NAME, text, mimeType: CALENDAR_MIME_TYPE, title: labels.calendarName });
-  return true;
+  return foldIcalLines(value);
 }

@@ -47,6 +47,8 @@ describe('directionsAddress', () => {
     ['not numbers', '22.28; drop', '114'],
     ['not finite', 'Infinity', '114'],
     ['an object', { x: 1 }, '114'],
+    ['0,0, which is no position', 0, 0],
+    ['0,0 as texts', '0.0', '-0'],
   ])('no address for %s, on every platform', (_, lat, lng) => {
     for (const platform of ['android', 'ios', 'web'] as const) {
       expect(directionsAddress({ ...CENTRE, lat: lat as number, lng: lng as number }, 'en', platform)).toBeUndefined();

@@ -17,10 +17,16 @@ function centreName(centre: Pick<ExamCentreRecord, 'name' | 'nameE'>, lang: stri
   return (typeof first === 'string' && first.trim()) || (typeof other === 'string' && other.trim()) || '';
 }
 
+/** 0,0 lies in the Gulf of Guinea: a record with it was saved without a position, not placed there. */
+function isNoPosition(position: string): boolean {
+  return position.split(',').every((part) => Number(part) === 0);
+}
+
 /**
  * The address that opens the platform's maps at the centre, pinned with its name: a geo address
  * on Android (any maps app takes it), Apple's maps address on iOS (the system opens Maps), the
- * map service's web page in a browser. Undefined without a position that the map frame would take.
+ * map service's web page in a browser. Undefined without a position that the map frame would
+ * take, and for 0,0.
  */
 export function directionsAddress(
   centre: Pick<ExamCentreRecord, 'name' | 'nameE' | 'lat' | 'lng'>,
@@ -28,7 +34,7 @@ export function directionsAddress(
   platform: MapsPlatform,
 ): string | undefined {
   const position = centrePosition(centre);
-  if (position === null) return undefined;
+  if (position === null || isNoPosition(position)) return undefined;
   const name = centreName(centre, lang);
   if (platform === 'android') return `geo:${position}?q=${position}${name ? `(${enc(name)})` : ''}`;
   if (platform === 'ios') return `${APPLE_MAPS_BASE}?ll=${position}${name ? `&q=${enc(name)}` : ''}`;

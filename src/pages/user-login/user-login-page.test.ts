@@ -10,6 +10,8 @@ import { CredentialStore } from '../../data/credential-store';
 import { ScheduleCopyStore } from '../../data/schedule-copy-store';
 import { TEST_CONFIG } from '../../data/testing/data-test-bed';
 import { MyNavService } from '../../navigation/my-nav-service';
+import { FILE_SHARE } from '../../platform/file-share';
+import { FakeFileShare } from '../../testing/fake-file-share';
 import type { TokenSet } from '../../data/token-set';
 import { UserLoginPage } from './user-login-page';
 
@@ -42,6 +44,7 @@ function setUp() {
         },
       },
       { provide: ScheduleCopyStore, useValue: { clear: async () => undefined } },
+      { provide: FILE_SHARE, useValue: new FakeFileShare() },
       { provide: MyNavService, useValue: { pushToAdmissionForm: async () => void pushed.push('schedule') } },
     ],
   });

@@ -1,0 +1,46 @@
+import type { CalendarLabels } from '../pages/admission-form/schedule-calendar';
+
+/** The calendar file's texts of both language files, for tests. */
+export const LABELS: CalendarLabels = {
+  calendarName: 'My Exam Schedule',
+  seatNo: 'Seat No.',
+  centreNo: 'Centre Number',
+  versionEntered: 'Version Examined',
+  commencingTime: 'Commencing Time',
+  actualExamTime: 'Actual Exam Time\n(min)',
+  extraTime: 'Extra Time Allowance',
+  finishingTime: 'Finishing Time',
+  breakArrangement: 'Break Arrangements',
+  noOfBreaks: 'No. of Breaks',
+  breakDescription: 'Break Time',
+  alarmEvening: 'Exam tomorrow',
+  alarmSoon: 'Exam in 90 minutes',
+  markExtraTime: 'Extra time is included',
+  markBreaks: 'The paper has breaks; break time is not exam time',
+  markFinishing: "The actual finishing time follows the centre's arrangement",
+  markFollows: 'Taken straight after another paper',
+  markSpecialRoom: 'Taken in a special room',
+  markMayChange: 'The time may change; watch the notices at the centre',
+};
+
+export const TC_LABELS: CalendarLabels = {
+  calendarName: '我的考試日程',
+  seatNo: '座位編號',
+  centreNo: '試場編號',
+  versionEntered: '應考語文',
+  commencingTime: '開考時間',
+  actualExamTime: '實際考試時間\n(分鐘)',
+  extraTime: '加時',
+  finishingTime: '完成時間',
+  breakArrangement: '休息時間安排',
+  noOfBreaks: '休息次數',
+  breakDescription: '休息時間',
+  alarmEvening: '明天應考',
+  alarmSoon: '90 分鐘後開考',
+  markExtraTime: '已包括額外考試時間',
+  markBreaks: '設有小休，小休時間不計入考試時間',
+  markFinishing: '實際完卷時間按試場安排調整',
+  markFollows: '與另一試卷連續進行',
+  markSpecialRoom: '於特別試室應考',
+  markMayChange: '時間或有更改，請留意試場通告',
+};
