@@ -42,6 +42,7 @@ import { documentLang } from './document-lang';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
+import { ScheduleReminders } from '../pages/admission-form/schedule-reminders';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LAUNCH_SPLASH } from '../platform/launch-splash';
@@ -86,6 +87,7 @@ export class AppComponent implements AfterViewInit {
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
+  private readonly reminders = inject(ScheduleReminders);
   private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
@@ -221,6 +223,7 @@ export class AppComponent implements AfterViewInit {
     ]);
     await this.injector.get(CredentialStore).clearAllTokens();
     await this.injector.get(ScheduleCopyStore).clearAll();
+    await this.reminders.cancelAll().catch((err: unknown) => debugLog(err));
     try {
       await this.prefs.clear();
     } catch (err) {
@@ -304,6 +307,8 @@ export class AppComponent implements AfterViewInit {
     if (lang) this.translate.use(lang);
     await this.platform.ready();
     this.startSplashTimer();
+    // Before the steps that may fail: a tapped reminder must find its listener.
+    this.reminders.start();
     debugLog('// ~~~~~~~~~~~~~~~~~ init ~~~~~~~~~~~~~~~~~ //');
     if (native) await this.bundleManager.notifyAppReady();
     await this.initAppVersion();

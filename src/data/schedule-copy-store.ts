@@ -3,6 +3,7 @@ import { FILE_STORE } from '../platform/file-store';
 import { ApiService } from './api-service';
 import { CryptoService } from './crypto-service';
 import { debugLog } from './debug-log';
+import { KeptSchedule } from './kept-schedule';
 import { cacheDirName } from './remote-oss-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
 
@@ -21,12 +22,14 @@ export class ScheduleCopyStore {
   private readonly api = inject(ApiService);
   private readonly files = inject(FILE_STORE);
   private readonly cryptoService = inject(CryptoService);
+  private readonly kept = inject(KeptSchedule);
 
   private path(isDev = untracked(this.api.isDev)): string {
     return `${cacheDirName('json', isDev)}/${SCHEDULE_COPY_FILE}`;
   }
 
   async save(copy: ScheduleCopy): Promise<void> {
+    this.kept.keep(copy);
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
       const sealed = await this.cryptoService.encrypt(JSON.stringify(copy), SCHEDULE_COPY_PURPOSE);
@@ -56,11 +59,13 @@ export class ScheduleCopyStore {
 
   /** Removes the copy of the current mode (with the tokens on logout). */
   clear(): Promise<void> {
+    this.kept.forget();
     return this.remove(this.path());
   }
 
   /** Removes the copies of both modes (Clear Session). */
   async clearAll(): Promise<void> {
+    this.kept.forget();
     await this.remove(this.path(false));
     await this.remove(this.path(true));
   }

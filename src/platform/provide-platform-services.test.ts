@@ -6,6 +6,7 @@ import { DEVICE_INFO } from './device-info';
 import { EXTERNAL_BROWSER } from './external-browser';
 import { FILE_STORE } from './file-store';
 import { LAUNCH_SPLASH } from './launch-splash';
+import { LOCAL_REMINDERS } from './local-reminders';
 import { NATIVE_SHELL } from './native-shell';
 import { NETWORK_STATUS } from './network-status';
 import { PLATFORM_LIST } from './platform-list';
@@ -32,6 +33,7 @@ const tokens = [
   PLATFORM_LIST,
   FILE_SHARE,
   TEXT_ZOOM,
+  LOCAL_REMINDERS,
 ];
 
 // jsdom is a browser without the native bridge: the real adapters over the real plugins.

@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { format } from 'date-fns';
@@ -21,6 +32,8 @@ import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { AdmissionItemComponent } from './admission-item-component';
+import { openPaperOnce } from './open-paper';
+import { RemindMeComponent } from './remind-me-component';
 import { type CalendarLabels, paperTimes, shareScheduleCalendar } from './schedule-calendar';
 import { cutCommencingTimes, renewedTokenSet } from './schedule-rules';
 
@@ -45,7 +58,7 @@ const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
 @Component({
   selector: 'app-admission-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton, AdmissionItemComponent],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton, AdmissionItemComponent, RemindMeComponent],
   // The list and the spinner are defined here, off the first path.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './admission-form-page.html',
@@ -62,6 +75,10 @@ export class AdmissionFormPage implements OnInit {
   protected readonly utils = inject(UtilsService);
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
+  /** The paper to open at once (from the Home card or a tapped reminder). */
+  readonly paper = input<string | undefined>(undefined);
+  private readonly rows = viewChildren(AdmissionItemComponent);
+  private readonly rowHosts = viewChildren(AdmissionItemComponent, { read: ElementRef });
 
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
@@ -93,6 +110,7 @@ export class AdmissionFormPage implements OnInit {
       folder: (idpk) => this.loadFolder(idpk),
     });
     this.screen.followRouteParam(this.folderId);
+    openPaperOnce(this.paper, this.candExamSchedule, this.rows, this.rowHosts);
   }
 
   ngOnInit(): void {
