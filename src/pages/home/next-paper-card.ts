@@ -28,20 +28,21 @@ const WEEKDAY_KEYS = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
         <span class="line" data-testid="next-paper-time">
           <i class="fa-solid fa-clock" aria-hidden="true"></i>
           <span
-            >{{ c.date }} ({{ c.weekdayKey | translate }}) <strong>{{ c.start }}</strong>–{{ c.end }}
-            @if (c.extraTime) {
-              <span class="extra">{{ 'nextPaperExtraTime' | translate: { percent: c.extraTime } }}</span>
-            }
-          </span>
+            >{{ c.date }} ({{ c.weekdayKey | translate }}) <strong>{{ c.start }}</strong>–{{ c.end }}</span
+          >
         </span>
-        <span class="line" data-testid="next-paper-place">
-          <i class="fa-solid fa-location-dot" aria-hidden="true"></i>
-          <span
-            >{{ c.centre }}
-            @if (c.seat) {
-              <strong class="seat">{{ 'nextPaperSeat' | translate: { seat: c.seat } }}</strong>
-            }
+        @if (c.extraTime) {
+          <span class="line" data-testid="next-paper-extra">
+            <i class="fa-solid fa-hourglass-half" aria-hidden="true"></i>
+            <span>{{ 'nextPaperExtraTime' | translate: { percent: c.extraTime } }}</span>
           </span>
+        }
+        <span class="line place" data-testid="next-paper-place">
+          <i class="fa-solid fa-location-dot" aria-hidden="true"></i>
+          <span class="centre">{{ c.centre }}</span>
+          @if (c.seat) {
+            <strong class="seat">{{ 'nextPaperSeat' | translate: { seat: c.seat } }}</strong>
+          }
         </span>
         <i class="fa-solid fa-chevron-right chevron" aria-hidden="true"></i>
       </button>
