@@ -14,6 +14,7 @@ import { PUSH_NOTIFICATIONS } from '../platform/push-notifications';
 import { PUSH_TOPICS } from '../platform/push-topics';
 import { FILE_SHARE } from '../platform/file-share';
 import { TEXT_ZOOM } from '../platform/text-zoom';
+import { LOCAL_REMINDERS } from '../platform/local-reminders';
 import { FakeNativeShell } from './fake-native-shell';
 import { type FakePlatform, provideFakePlatform } from './provide-fake-platform';
 
@@ -39,6 +40,7 @@ describe('provideFakePlatform', () => {
       platformList: TestBed.inject(PLATFORM_LIST),
       fileShare: TestBed.inject(FILE_SHARE),
       textZoom: TestBed.inject(TEXT_ZOOM),
+      localReminders: TestBed.inject(LOCAL_REMINDERS),
     };
 
     for (const key of Object.keys(fakes) as Array<keyof FakePlatform>) expect(bound[key]).toBe(fakes[key]);

@@ -21,6 +21,8 @@ import { FakeFileShare } from './fake-file-share';
 import { FakeTextZoom } from './fake-text-zoom';
 import { FILE_SHARE } from '../platform/file-share';
 import { TEXT_ZOOM } from '../platform/text-zoom';
+import { LOCAL_REMINDERS } from '../platform/local-reminders';
+import { FakeLocalReminders } from './fake-local-reminders';
 import { FakeFileStore } from './fake-file-store';
 import { FakeLaunchSplash } from './fake-launch-splash';
 import { FakeNativeShell } from './fake-native-shell';
@@ -46,6 +48,7 @@ export interface FakePlatform {
   platformList: FakePlatformList;
   fileShare: FakeFileShare;
   textZoom: FakeTextZoom;
+  localReminders: FakeLocalReminders;
 }
 
 /**
@@ -72,6 +75,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     platformList: new FakePlatformList(),
     fileShare: new FakeFileShare(),
     textZoom: new FakeTextZoom(),
+    localReminders: new FakeLocalReminders('granted'),
     ...overrides,
   };
   const providers: Provider[] = [
@@ -90,6 +94,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     { provide: PLATFORM_LIST, useValue: fakes.platformList },
     { provide: FILE_SHARE, useValue: fakes.fileShare },
     { provide: TEXT_ZOOM, useValue: fakes.textZoom },
+    { provide: LOCAL_REMINDERS, useValue: fakes.localReminders },
   ];
   return { providers, fakes };
 }
