@@ -74,6 +74,28 @@ test('a cold start with the content store hanging: the card with the seat within
   await expect(card(page).getByTestId('next-paper-place')).toContainText('Seat T001', { timeout: 5000 });
 });
 
+// The layout shifts of the page so far, summed as the browser reports them (no input in between).
+const WATCH_SHIFTS = `(() => {
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})()`;
+
+test('a start with a kept copy: the card takes its place before the tiles, and Home does not shift', async ({ page }) => {
+  await loggedIn(page);
+  await page.addInitScript(WATCH_SHIFTS);
+  await page.goto('/');
+  await expect(card(page)).toBeVisible();
+  await expect(page.locator('app-home app-slides .slides.started')).toBeVisible();
+  await expect(page.locator('app-home [data-testid="home-grid"] button').first()).toBeVisible();
+  const cardBox = await card(page).boundingBox();
+  const gridBox = await page.locator('app-home [data-testid="home-grid"]').boundingBox();
+  expect(gridBox!.y).toBeGreaterThanOrEqual(cardBox!.y + cardBox!.height);
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  expect(shift).toBeLessThan(0.05);
+});
+
 test.describe('screenshots', () => {
   for (const lang of ['en', 'tc'] as const) {
     test(`Home with the next paper, ${lang}`, async ({ page }) => {
