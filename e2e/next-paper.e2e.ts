@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DISCLAIMER, EN, TC, createCandidate, loginByCandidateNo, openLogin, shoot } from './candidate-helpers';
 import { expect, test } from './fixtures';
-import { openApp, topScreen } from './screens';
+import { openApp, stackOf, topScreen } from './screens';
 import { LARGE_TEXT, zoomText } from './text-zoom';
 
 // A candidate in Hong Kong some months before the papers of the extra-time schedule (21 and 26 April 2027).
@@ -66,12 +66,32 @@ test('Home shows the next paper from the kept copy, also when the schedule reque
 });
 
 test('a cold start with the content store hanging: the card with the seat within 5 s of the splash', async ({ page, prod }) => {
-  await loggedIn(page);
+  const c = await loggedIn(page);
   await prod.faults([{ path: '/oss/*', action: 'hang' }]);
   // The app's own files still come; the store's never answer.
   await page.goto('/');
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
   await expect(card(page).getByTestId('next-paper-place')).toContainText('Seat T001', { timeout: 5000 });
+
+  // No tab bar yet: the tap opens the schedule on the home stack, from the copy, at that paper.
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  await card(page).click();
+  const schedule = topScreen(page, 'app-admission-form');
+  await expect(schedule.locator('app-admission-item').first().locator('.details')).toBeVisible();
+  await expect(schedule.locator('.cand-bar')).toContainText(c.candNo);
+  expect(await stackOf(page, 'app-tab1')).toEqual(['app-home', 'app-admission-form']);
+});
+
+test('the network-error screen shows the card too; its tap opens the schedule on the home stack', async ({ page }) => {
+  await loggedIn(page);
+  await page.goto('/msg-network');
+  const screen = page.locator('app-msg-network');
+  await expect(screen.getByRole('heading', { name: 'Network Error' })).toBeVisible();
+  await expect(screen.getByTestId('next-paper-place')).toContainText('Seat T001');
+  await screen.getByTestId('next-paper-card').click();
+  const schedule = topScreen(page, 'app-admission-form');
+  await expect(schedule.locator('app-admission-item').first().locator('.details')).toBeVisible();
+  expect(await stackOf(page, 'app-tab1')).toEqual(['app-home', 'app-admission-form']);
 });
 
 // The layout shifts of the page so far, summed as the browser reports them (no input in between).
