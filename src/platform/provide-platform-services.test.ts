@@ -64,6 +64,11 @@ describe('providePlatformServices in a browser', () => {
     // The plugin has no browser side: a desktop browser keeps its own zoom.
     await expect(TestBed.inject(TEXT_ZOOM).getPreferred()).resolves.toBe(1);
     await expect(TestBed.inject(TEXT_ZOOM).set(2)).resolves.toBeUndefined();
+    // Reminders would be desktop notifications in a browser: none, and no permission to ask for.
+    const reminders = TestBed.inject(LOCAL_REMINDERS);
+    await expect(reminders.requestPermissions()).resolves.toBe('denied');
+    await expect(reminders.schedule([{ id: 1, at: Date.now() + 60_000, title: 't', body: 'b', data: {} }])).resolves.toBeUndefined();
+    await expect(reminders.pending()).resolves.toEqual([]);
 
     expect(warn).not.toHaveBeenCalled();
   });
