@@ -19,33 +19,35 @@ const WEEKDAY_KEYS = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
   styleUrl: './next-paper-card.scss',
   template: `
     @if (card(); as c) {
-      <button type="button" class="card" data-testid="next-paper-card" (click)="open(c.key)">
-        <span class="top">
-          <span class="label"><i class="fa-solid fa-pen-to-square" aria-hidden="true"></i>{{ 'nextPaper' | translate }}</span>
-          <span class="when" [class.soon]="c.urgent" data-testid="next-paper-when">{{ c.whenKey | translate: c.whenValues }}</span>
-        </span>
-        <span class="title">{{ c.title }}</span>
-        <span class="line" data-testid="next-paper-time">
-          <i class="fa-solid fa-clock" aria-hidden="true"></i>
-          <span
-            >{{ c.date }} ({{ c.weekdayKey | translate }}) <strong>{{ c.start }}</strong>–{{ c.end }}</span
-          >
-        </span>
-        @if (c.extraTime) {
-          <span class="line" data-testid="next-paper-extra">
-            <i class="fa-solid fa-hourglass-half" aria-hidden="true"></i>
-            <span>{{ 'nextPaperExtraTime' | translate: { percent: c.extraTime } }}</span>
+      <div class="frame">
+        <button type="button" class="card" data-testid="next-paper-card" (click)="open(c.key)">
+          <span class="top">
+            <span class="label"><i class="fa-solid fa-pen-to-square" aria-hidden="true"></i>{{ 'nextPaper' | translate }}</span>
+            <span class="when" [class.soon]="c.urgent" data-testid="next-paper-when">{{ c.whenKey | translate: c.whenValues }}</span>
           </span>
-        }
-        <span class="line place" data-testid="next-paper-place">
-          <i class="fa-solid fa-location-dot" aria-hidden="true"></i>
-          <span class="centre">{{ c.centre }}</span>
-          @if (c.seat) {
-            <strong class="seat">{{ 'nextPaperSeat' | translate: { seat: c.seat } }}</strong>
+          <span class="title">{{ c.title }}</span>
+          <span class="line" data-testid="next-paper-time">
+            <i class="fa-solid fa-clock" aria-hidden="true"></i>
+            <span
+              >{{ c.date }} ({{ c.weekdayKey | translate }}) <strong>{{ c.start }}</strong>–{{ c.end }}</span
+            >
+          </span>
+          @if (c.extraTime) {
+            <span class="line" data-testid="next-paper-extra">
+              <i class="fa-solid fa-hourglass-half" aria-hidden="true"></i>
+              <span>{{ 'nextPaperExtraTime' | translate: { percent: c.extraTime } }}</span>
+            </span>
           }
-        </span>
-        <i class="fa-solid fa-chevron-right chevron" aria-hidden="true"></i>
-      </button>
+          <span class="line place" data-testid="next-paper-place">
+            <i class="fa-solid fa-location-dot" aria-hidden="true"></i>
+            <span class="centre">{{ c.centre }}</span>
+            @if (c.seat) {
+              <strong class="seat">{{ 'nextPaperSeat' | translate: { seat: c.seat } }}</strong>
+            }
+          </span>
+          <i class="fa-solid fa-chevron-right chevron" aria-hidden="true"></i>
+        </button>
+      </div>
     }
   `,
 })
