@@ -88,6 +88,7 @@ test('the network-error screen shows the card too; its tap opens the schedule on
   const screen = page.locator('app-msg-network');
   await expect(screen.getByRole('heading', { name: 'Network Error' })).toBeVisible();
   await expect(screen.getByTestId('next-paper-place')).toContainText('Seat T001');
+  await shoot(page, 'network-error-next-paper-en');
   await screen.getByTestId('next-paper-card').click();
   const schedule = topScreen(page, 'app-admission-form');
   await expect(schedule.locator('app-admission-item').first().locator('.details')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin } from './candidate-helpers';
+import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin, shoot } from './candidate-helpers';
 import { expect, test } from './fixtures';
 import { shellQuery } from './native-shell';
 import { openApp, topScreen } from './screens';
@@ -45,6 +45,8 @@ test('Remind me puts two reminders per sat paper on the phone; a tap opens that 
     [6, '2027-04-25T23:00:00.000Z', 'Mathematics Compulsory Part Paper 1', 'Starts at 08:30 at Qingchuan College, seat T001'],
   ]);
   await expect(schedule.getByTestId('remind-me-refused')).toHaveCount(0);
+  await toggle.scrollIntoViewIfNeeded();
+  await shoot(page, 'candidate-schedule-remind-me-en');
 
   // The phone shows the Mathematics reminder and the candidate taps it.
   await page.evaluate(() =>
@@ -66,4 +68,6 @@ test('refused: the screen says so, the switch stays off and nothing is scheduled
   await expect(schedule.getByTestId('remind-me-refused')).toContainText('Notifications are not allowed');
   await expect(toggle).toHaveJSProperty('checked', false);
   expect(await waiting(page)).toEqual([]);
+  await expect(schedule.getByTestId('remind-me-refused')).toBeInViewport();
+  await shoot(page, 'candidate-schedule-remind-me-refused-en');
 });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScheduleReminders } from './schedule-reminders';
@@ -22,7 +22,7 @@ import { ScheduleReminders } from './schedule-reminders';
       >
       <p class="hint">{{ 'remindMeHint' | translate }}</p>
       @if (refused()) {
-        <p class="refused" role="alert" data-testid="remind-me-refused">
+        <p #refusedNote class="refused" role="alert" data-testid="remind-me-refused">
           <i class="fa-solid fa-bell-slash" aria-hidden="true"></i>{{ 'remindMeRefused' | translate }}
         </p>
       }
@@ -34,8 +34,12 @@ export class RemindMeComponent {
   protected readonly refused = signal(false);
   protected readonly busy = signal(false);
 
+  private readonly refusedNote = viewChild<ElementRef<HTMLElement>>('refusedNote');
+
   constructor() {
     defineToggle();
+    // The note sits below the switch, maybe under the tab bar: bring it into view.
+    effect(() => this.refusedNote()?.nativeElement.scrollIntoView({ block: 'center', behavior: 'smooth' }));
   }
 
   protected async toggled(event: Event): Promise<void> {
