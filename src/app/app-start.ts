@@ -18,6 +18,7 @@ import { AppLanguage } from './app-language';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
+import { ScheduleReminders } from '../pages/admission-form/schedule-reminders';
 import { whenIdle } from './when-idle';
 
 /** The page's Ionic global config; the Angular wrapper offers no setter. */
@@ -49,6 +50,7 @@ export class AppStart {
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly networkWatch = inject(NetworkWatch);
   private readonly pushSetup = inject(PushSetup);
+  private readonly reminders = inject(ScheduleReminders);
 
   readonly showSplash = signal(true);
   readonly myAppVersion = this.liveUpdate.myAppVersion;
@@ -139,6 +141,8 @@ export class AppStart {
     if (lang) this.translate.use(lang);
     await this.platform.ready();
     this.startSplashTimer();
+    // Before the steps that may fail: a tapped reminder must find its listener.
+    this.reminders.start();
     debugLog('// ~~~~~~~~~~~~~~~~~ init ~~~~~~~~~~~~~~~~~ //');
     if (native) await this.bundleManager.notifyAppReady();
     await this.initAppVersion();

@@ -7,6 +7,7 @@ import { FILE_SHARE } from '../platform/file-share';
 import { PREFERENCES } from '../platform/preferences-store';
 import { LiveUpdateService } from './live-update';
 import { PushSetup } from './push-setup';
+import { ScheduleReminders } from '../pages/admission-form/schedule-reminders';
 import { savePreference } from './save-preference';
 
 /** The right menu's hidden developer switches: the access code, the mode toggles and the maintenance buttons. */
@@ -18,6 +19,7 @@ export class DevOptions {
   private readonly prefs = inject(PREFERENCES);
   private readonly pushSetup = inject(PushSetup);
   private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly reminders = inject(ScheduleReminders);
   private readonly injector = inject(Injector);
 
   readonly devClickCnt = signal(0);
@@ -69,6 +71,7 @@ export class DevOptions {
     await this.injector.get(CredentialStore).clearAllTokens();
     await this.injector.get(ScheduleCopyStore).clearAll();
     await this.injector.get(FILE_SHARE).discardSharedFiles();
+    await this.reminders.cancelAll().catch((err: unknown) => debugLog(err));
     try {
       await this.prefs.clear();
     } catch (err) {

@@ -27,8 +27,8 @@ function usedKeys(text: string): string[] {
 }
 
 describe('language files', () => {
-  it('hold the same 105 keys, each with a non-empty text', () => {
-    expect(Object.keys(tc)).toHaveLength(105);
+  it('hold the same 118 keys, each with a non-empty text', () => {
+    expect(Object.keys(tc)).toHaveLength(118);
     expect(Object.keys(en).sort()).toEqual(Object.keys(tc).sort());
     for (const d of [en, tc]) for (const [k, v] of Object.entries(d)) expect(typeof v === 'string' && v.length > 0, k).toBe(true);
   });

@@ -5,6 +5,7 @@ import { ApiService } from './api-service';
 import { CryptoService } from './crypto-service';
 import { debugLog } from './debug-log';
 import { keepOutOfBackups } from './keep-out-of-backups';
+import { KeptSchedule } from './kept-schedule';
 import { cacheDirName } from './remote-oss-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
 
@@ -24,6 +25,7 @@ export class ScheduleCopyStore {
   private readonly files = inject(FILE_STORE);
   private readonly cryptoService = inject(CryptoService);
   private readonly backups = inject(BACKUP_EXCLUSION);
+  private readonly kept = inject(KeptSchedule);
 
   private path(isDev = untracked(this.api.isDev)): string {
     return `${cacheDirName('json', isDev)}/${SCHEDULE_COPY_FILE}`;
@@ -31,6 +33,9 @@ export class ScheduleCopyStore {
 
   /** `stands` is asked just before the write: a copy of a session that has ended is not written. */
   async save(copy: ScheduleCopy, stands: () => boolean = () => true): Promise<void> {
+    // The copy on screen elsewhere (Home's card, the reminders) follows at once, never a stale session's.
+    if (!stands()) return;
+    this.kept.keep(copy);
     const dir = cacheDirName('json', untracked(this.api.isDev));
     try {
       const sealed = await this.cryptoService.encrypt(JSON.stringify(copy), SCHEDULE_COPY_PURPOSE);
@@ -62,11 +67,13 @@ export class ScheduleCopyStore {
 
   /** Removes the copy of the current mode (with the tokens on logout). */
   clear(): Promise<void> {
+    this.kept.forget();
     return this.remove(this.path());
   }
 
   /** Removes the copies of both modes (Clear Session). */
   async clearAll(): Promise<void> {
+    this.kept.forget();
     await this.remove(this.path(false));
     await this.remove(this.path(true));
   }

@@ -6,6 +6,7 @@ import { DEVICE_INFO } from './device-info';
 import { EXTERNAL_BROWSER } from './external-browser';
 import { FILE_STORE } from './file-store';
 import { LAUNCH_SPLASH } from './launch-splash';
+import { LOCAL_REMINDERS } from './local-reminders';
 import { NATIVE_SHELL } from './native-shell';
 import { NETWORK_STATUS } from './network-status';
 import { PLATFORM_LIST } from './platform-list';
@@ -34,6 +35,7 @@ const tokens = [
   FILE_SHARE,
   TEXT_ZOOM,
   BACKUP_EXCLUSION,
+  LOCAL_REMINDERS,
 ];
 
 // jsdom is a browser without the native bridge: the real adapters over the real plugins.
@@ -64,6 +66,11 @@ describe('providePlatformServices in a browser', () => {
     // The plugin has no browser side: a desktop browser keeps its own zoom.
     await expect(TestBed.inject(TEXT_ZOOM).getPreferred()).resolves.toBe(1);
     await expect(TestBed.inject(TEXT_ZOOM).set(2)).resolves.toBeUndefined();
+    // Reminders would be desktop notifications in a browser: none, and no permission to ask for.
+    const reminders = TestBed.inject(LOCAL_REMINDERS);
+    await expect(reminders.requestPermissions()).resolves.toBe('denied');
+    await expect(reminders.schedule([{ id: 1, at: Date.now() + 60_000, title: 't', body: 'b', data: {} }])).resolves.toBeUndefined();
+    await expect(reminders.pending()).resolves.toEqual([]);
 
     expect(warn).not.toHaveBeenCalled();
   });

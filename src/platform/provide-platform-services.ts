@@ -16,6 +16,7 @@ import { TEXT_ZOOM } from './text-zoom';
 import { CapacitorFileStore } from './capacitor-file-store';
 import { ReadThroughFileStore } from './read-through-file-store';
 import { CapacitorLaunchSplash } from './capacitor-launch-splash';
+import { CapacitorLocalReminders } from './capacitor-local-reminders';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPreferencesStore } from './capacitor-preferences-store';
 import { CapacitorPushNotifications } from './capacitor-push-notifications';
@@ -26,6 +27,7 @@ import { FILE_STORE } from './file-store';
 import { IonicNativeShell } from './ionic-native-shell';
 import { IonicPlatformList } from './ionic-platform-list';
 import { LAUNCH_SPLASH } from './launch-splash';
+import { LOCAL_REMINDERS } from './local-reminders';
 import { NATIVE_SHELL } from './native-shell';
 import { NETWORK_STATUS } from './network-status';
 import { PLATFORM_LIST } from './platform-list';
@@ -52,5 +54,6 @@ export function providePlatformServices(): Provider[] {
     { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare(inject(NATIVE_SHELL)) },
     { provide: TEXT_ZOOM, useFactory: () => new CapacitorTextZoom(inject(NATIVE_SHELL)) },
     { provide: BACKUP_EXCLUSION, useFactory: () => new CapacitorBackupExclusion() },
+    { provide: LOCAL_REMINDERS, useFactory: () => new CapacitorLocalReminders(inject(NATIVE_SHELL)) },
   ];
 }

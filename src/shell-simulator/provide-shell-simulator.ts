@@ -3,6 +3,7 @@ import { APP_BADGE } from '../platform/app-badge';
 import { APP_INFO } from '../platform/app-info';
 import { BUNDLE_MANAGER } from '../platform/bundle-manager';
 import { DEVICE_INFO } from '../platform/device-info';
+import { LOCAL_REMINDERS, type Reminder } from '../platform/local-reminders';
 import { NATIVE_SHELL } from '../platform/native-shell';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { PLATFORM_LIST } from '../platform/platform-list';
@@ -11,6 +12,7 @@ import { PUSH_TOPICS } from '../platform/push-topics';
 import { SimulatedBundleManager } from './simulated-bundle-manager';
 import { SimulatedNetwork, SimulatedPhone } from './simulated-device';
 import { SimulatedPushNotifications, SimulatedPushTopics } from './simulated-push';
+import { SimulatedLocalReminders } from './simulated-reminders';
 import type { SimulatorOptions } from './simulator-options';
 
 /** What a browser test (or a developer in the console) drives: `window.qorvaShellSimulator`. */
@@ -20,6 +22,9 @@ export interface ShellSimulatorControl {
   deliverMessage(message: { title?: string; body?: string; data?: Record<string, string> }): void;
   deliverTap(message: { data?: Record<string, string> }): void;
   setConnected(connected: boolean): void;
+  /** The reminders waiting on the phone, soonest first. */
+  reminders(): Reminder[];
+  tapReminder(id: number): void;
   state(): { bundles: ReturnType<SimulatedBundleManager['state']>; topics: string[]; badge: number | null; push: string[] };
 }
 
@@ -33,12 +38,16 @@ export function provideShellSimulator(options: SimulatorOptions, win: Window = w
   const push = new SimulatedPushNotifications(options.push, options.token);
   const topics = new SimulatedPushTopics();
   const network = new SimulatedNetwork(options.online);
+  // One notification permission for push and local reminders, as on iOS.
+  const reminders = new SimulatedLocalReminders(options.push);
   const control: ShellSimulatorControl = {
     options,
     deliverToken: (token) => push.deliverToken(token),
     deliverMessage: (message) => push.deliverMessage(message),
     deliverTap: (message) => push.deliverTap(message),
     setConnected: (connected) => network.set(connected),
+    reminders: () => reminders.list(),
+    tapReminder: (id) => reminders.deliverTap(id),
     state: () => ({ bundles: bundles.state(), topics: [...topics.subscribed].sort(), badge: phone.badge, push: [...push.requests] }),
   };
   (win as Window & { qorvaShellSimulator?: ShellSimulatorControl }).qorvaShellSimulator = control;
@@ -53,5 +62,6 @@ export function provideShellSimulator(options: SimulatorOptions, win: Window = w
     { provide: PUSH_NOTIFICATIONS, useValue: push },
     { provide: PUSH_TOPICS, useValue: topics },
     { provide: NETWORK_STATUS, useValue: network },
+    { provide: LOCAL_REMINDERS, useValue: reminders },
   ];
 }

@@ -15,6 +15,7 @@ import { PUSH_TOPICS } from '../platform/push-topics';
 import { FILE_SHARE } from '../platform/file-share';
 import { TEXT_ZOOM } from '../platform/text-zoom';
 import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
+import { LOCAL_REMINDERS } from '../platform/local-reminders';
 import { FakeNativeShell } from './fake-native-shell';
 import { type FakePlatform, provideFakePlatform } from './provide-fake-platform';
 
@@ -41,6 +42,7 @@ describe('provideFakePlatform', () => {
       fileShare: TestBed.inject(FILE_SHARE),
       textZoom: TestBed.inject(TEXT_ZOOM),
       backupExclusion: TestBed.inject(BACKUP_EXCLUSION),
+      localReminders: TestBed.inject(LOCAL_REMINDERS),
     };
 
     for (const key of Object.keys(fakes) as Array<keyof FakePlatform>) expect(bound[key]).toBe(fakes[key]);

@@ -23,6 +23,8 @@ import { FILE_SHARE } from '../platform/file-share';
 import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
 import { FakeBackupExclusion } from './fake-backup-exclusion';
 import { TEXT_ZOOM } from '../platform/text-zoom';
+import { LOCAL_REMINDERS } from '../platform/local-reminders';
+import { FakeLocalReminders } from './fake-local-reminders';
 import { FakeFileStore } from './fake-file-store';
 import { FakeLaunchSplash } from './fake-launch-splash';
 import { FakeNativeShell } from './fake-native-shell';
@@ -49,6 +51,7 @@ export interface FakePlatform {
   fileShare: FakeFileShare;
   textZoom: FakeTextZoom;
   backupExclusion: FakeBackupExclusion;
+  localReminders: FakeLocalReminders;
 }
 
 /**
@@ -76,6 +79,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     fileShare: new FakeFileShare(),
     textZoom: new FakeTextZoom(),
     backupExclusion: new FakeBackupExclusion(),
+    localReminders: new FakeLocalReminders('granted'),
     ...overrides,
   };
   const providers: Provider[] = [
@@ -95,6 +99,7 @@ export function provideFakePlatform(overrides: Partial<FakePlatform> = {}): { pr
     { provide: FILE_SHARE, useValue: fakes.fileShare },
     { provide: TEXT_ZOOM, useValue: fakes.textZoom },
     { provide: BACKUP_EXCLUSION, useValue: fakes.backupExclusion },
+    { provide: LOCAL_REMINDERS, useValue: fakes.localReminders },
   ];
   return { providers, fakes };
 }

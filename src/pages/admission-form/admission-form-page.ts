@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { format } from 'date-fns';
@@ -24,6 +35,8 @@ import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { AdmissionItemComponent } from './admission-item-component';
 import { addScheduleToCalendar } from './calendar-hand-over';
+import { openPaperOnce } from './open-paper';
+import { RemindMeComponent } from './remind-me-component';
 import { type CalendarLabels, paperTimes } from './schedule-calendar';
 import { cutCommencingTimes, renewedTokenSet } from './schedule-rules';
 
@@ -54,7 +67,7 @@ const CALENDAR_LABEL_KEYS: Record<keyof CalendarLabels, string> = {
 @Component({
   selector: 'app-admission-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, TranslatePipe, IonButton, AdmissionItemComponent],
+  imports: [ScreenFrameComponent, TranslatePipe, IonButton, AdmissionItemComponent, RemindMeComponent],
   // The list and the spinner are defined here, off the first path.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './admission-form-page.html',
@@ -73,6 +86,10 @@ export class AdmissionFormPage implements OnInit {
   protected readonly utils = inject(UtilsService);
 
   readonly folderInput = input<FolderRecord | undefined>(undefined, { alias: 'folder' });
+  /** The paper to open at once (from the Home card or a tapped reminder). */
+  readonly paper = input<string | undefined>(undefined);
+  private readonly rows = viewChildren(AdmissionItemComponent);
+  private readonly rowHosts = viewChildren(AdmissionItemComponent, { read: ElementRef });
 
   readonly folder = signal<FolderRecord | undefined>(undefined);
   readonly folderId = signal('');
@@ -105,6 +122,7 @@ export class AdmissionFormPage implements OnInit {
       folder: (idpk) => this.loadFolder(idpk),
     });
     this.screen.followRouteParam(this.folderId);
+    openPaperOnce(this.paper, this.candExamSchedule, this.rows, this.rowHosts);
   }
 
   ngOnInit(): void {

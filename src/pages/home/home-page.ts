@@ -9,13 +9,15 @@ import type { BannerRecord, FolderRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
+import { KeptSchedule } from '../../data/kept-schedule';
+import { NextPaperCardComponent } from './next-paper-card';
 import { SlidesComponent } from './slides-component';
 
 /** The first screen: the banner carousel over a grid of the main folders. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenFrameComponent, SlidesComponent, TranslatePipe, Nl2brPipe],
+  imports: [ScreenFrameComponent, SlidesComponent, NextPaperCardComponent, TranslatePipe, Nl2brPipe],
   styleUrl: './home-page.scss',
   template: `
     <app-screen-frame [styleClass]="styleClass" [title]="'home' | translate">
@@ -25,8 +27,10 @@ import { SlidesComponent } from './slides-component';
           <app-slides [bannerList]="bannerList()" [ionNav]="nav()"></app-slides>
         }
       </div>
+      <app-next-paper-card></app-next-paper-card>
+      <!-- The tiles wait for the kept copy's answer (a local read), so a card never pushes them down. -->
       <div class="homeGrid" data-testid="home-grid">
-        @for (folder of tiles(); track folder.idpk) {
+        @for (folder of kept.known() ? tiles() : []; track folder.idpk) {
           <div [class]="'col-4 py-0 ' + folder.styleClassName" [attr.data-idpk]="folder.idpk">
             <button type="button" class="tile" (click)="open(folder)">
               <img class="tileIcon" [src]="iconSrc(folder)" alt="" />
@@ -43,6 +47,7 @@ export class HomePage {
   protected readonly api = inject(ApiService);
   protected readonly utils = inject(UtilsService);
   private readonly navService = inject(MyNavService);
+  protected readonly kept = inject(KeptSchedule);
   private readonly screen = new ContentScreen();
 
   protected readonly styleClass = BRAND_STYLE;

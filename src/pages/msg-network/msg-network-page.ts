@@ -5,6 +5,7 @@ import { refreshCircleOutline } from 'ionicons/icons';
 import { defineIconElement } from '../../common/icon-element';
 import { debugLog } from '../../data/debug-log';
 import { MyNavService } from '../../navigation/my-nav-service';
+import { NextPaperCardComponent } from '../home/next-paper-card';
 import { RETRY_OVERLAY } from './retry-overlay';
 
 /** How long the retry's loading overlay covers the screen. */
@@ -14,7 +15,7 @@ export const RETRY_OVERLAY_MS = 2000;
 @Component({
   selector: 'app-msg-network',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TranslatePipe],
+  imports: [IonContent, IonButton, TranslatePipe, NextPaperCardComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: '../../common/message-screen.scss',
   template: `
@@ -24,6 +25,8 @@ export const RETRY_OVERLAY_MS = 2000;
         <h1 class="msg-heading">{{ 'msgNetwork' | translate }}</h1>
         <br />
         <ion-button class="msg-action" color="danger" (click)="clickRetry()">{{ 'reTry' | translate }}</ion-button>
+        <!-- The morning of a paper needs no network: the kept copy still says where and when. -->
+        <app-next-paper-card class="msg-card"></app-next-paper-card>
       </main>
     </ion-content>
   `,
