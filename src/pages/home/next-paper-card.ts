@@ -29,7 +29,11 @@ const WEEKDAY_KEYS = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];
           <span class="line" data-testid="next-paper-time">
             <i class="fa-solid fa-clock" aria-hidden="true"></i>
             <span
-              >{{ c.date }} ({{ c.weekdayKey | translate }}) <strong>{{ c.start }}</strong>–{{ c.end }}</span
+              ><span class="whole">{{ c.date }}</span> ({{ c.weekdayKey | translate }})
+              <span class="whole"
+                ><strong>{{ c.start }}</strong
+                >–{{ c.end }}</span
+              ></span
             >
           </span>
           @if (c.extraTime) {
