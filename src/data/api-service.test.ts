@@ -287,7 +287,7 @@ describe('content-store getters', () => {
       '$lang: that language first, the other asked for only once `rest` has settled, then both as new records',
       async ({ lang, other }) => {
         const img = await twoBanners();
-        let release = () => {};
+        let release: () => void = () => undefined;
         const rest = new Promise<void>((r) => (release = r));
         const seen: BannerRecord[][] = [];
         let completed = false;
@@ -328,7 +328,7 @@ describe('content-store getters', () => {
       const img = await twoBanners();
       let lang: 'tc' | 'en' = 'tc';
       const seen: BannerRecord[][] = [];
-      api.getHomePageBannerList({ lang: () => lang, rest: new Promise(() => {}) }).subscribe((l) => seen.push(l));
+      api.getHomePageBannerList({ lang: () => lang, rest: new Promise<void>(() => undefined) }).subscribe((l) => seen.push(l));
       lang = 'en';
       await settle();
       expect(seen.map((l) => l.map((b) => b.dataUrlEn))).toEqual([[img.en1.dataUrl, img.en2.dataUrl]]);

@@ -81,7 +81,7 @@ export class HomePage {
     // The active language's images first; the other language's, asked for once the carousel has
     // painted, come as a second list.
     let delivered: BannerRecord[] | undefined;
-    let shown = () => {};
+    let shown: () => void = () => undefined;
     const rest = new Promise<void>((resolve) => (shown = resolve));
     const lang = (): BannerLang => (untracked(this.utils.lang) === 'en' ? 'en' : 'tc');
     this.api.getHomePageBannerList({ lang, rest }).subscribe({
