@@ -89,6 +89,9 @@ export class AppComponent implements AfterViewInit {
   private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
+  private splashGone: () => void = () => undefined;
+  /** Until then the side menus cannot open: what only they and later screens show can wait. */
+  private readonly afterSplash = new Promise<void>((resolve) => (this.splashGone = resolve));
   readonly appLang = signal(this.config.defaultLang);
   readonly myAppVersion = signal('...');
   readonly myBundleId = signal('...');
@@ -289,7 +292,7 @@ export class AppComponent implements AfterViewInit {
     } else {
       body.classList.remove('dev');
     }
-    this.api.updateSettingAndFolderSignal();
+    this.api.updateSettingAndFolderSignal(this.afterSplash);
     this.checkLiveUpdate();
   }
 
@@ -322,6 +325,7 @@ export class AppComponent implements AfterViewInit {
       if (count < ticks) return;
       if (handle !== undefined) clearInterval(handle);
       this.showSplash.set(false);
+      this.splashGone();
       whenIdle(this.document.defaultView, () => this.fetchRightMenuOptions());
     };
     tick();

@@ -390,6 +390,31 @@ describe('loaders that fill cells', () => {
     expect(api.regionTree()).toEqual([{ name: 'R', districtList: [] }]);
   });
 
+  it.each([{ mode: 'content store' }, { mode: 'API' }])(
+    'updateSettingAndFolderSignal ($mode): the right menu and the region tree wait for what is off screen to be let go',
+    async ({ mode }) => {
+      api.isOss.set(mode === 'content store');
+      await publish('setting', { isDev: false });
+      await publish('folderList', [folder('57', '0'), folder('58', '0'), folder('1', '57'), folder('2', '58')]);
+      await publish('examCenter', [{ name: 'R', districtList: [] }]);
+      world.http.on(`${PROD_API}/apiGetFolderList.php`, (req) => ({ body: [folder(req.params.get('idpk') === '57' ? '1' : '2', '')] }));
+      world.http.on(`${PROD_API}/apiGetRegionTree.php`, { body: [{ name: 'R', districtList: [] }] });
+      let letGo: () => void = () => undefined;
+      api.updateSettingAndFolderSignal(new Promise<void>((r) => (letGo = r)));
+      await settle();
+      expect(api.mainFolderList().map((f) => f.idpk)).toEqual(['1']);
+      expect(api.rightFolderList()).toEqual([]);
+      expect(api.regionTree()).toEqual([]);
+      const asked = world.http.requests.map((r) => `${r.url}?${r.params['idpk'] ?? ''}`);
+      expect(asked.filter((u) => /examCenter|RegionTree|FolderList\.php\?58/.test(u))).toEqual([]);
+
+      letGo();
+      await settle();
+      expect(api.rightFolderList().map((f) => f.idpk)).toEqual(['2']);
+      expect(api.regionTree()).toEqual([{ name: 'R', districtList: [] }]);
+    },
+  );
+
   it('with nothing from the store: menus and region tree empty, setting kept', async () => {
     const kept = { isDev: false } as never;
     api.setting.set(kept);

@@ -169,13 +169,18 @@ export class ApiService {
 
   // ---- loaders that fill cells ---------------------------------------------------------------
 
-  /** Starts the four loads side by side; each cell is set when its own load delivers. */
-  updateSettingAndFolderSignal(): void {
+  /**
+   * Starts the four loads side by side; each cell is set when its own load delivers. The right
+   * menu's folders and the region tree, off screen at start, wait for `offScreen` to settle.
+   */
+  updateSettingAndFolderSignal(offScreen?: Promise<unknown>): void {
     this.getSetting().subscribe((s) => this.setting.set(s));
     this.getFolderList(this.config.folderIdLeftMenu).subscribe((list) => this.mainFolderList.set(list));
-    this.getFolderList(this.config.folderIdRightMenu).subscribe((list) => this.rightFolderList.set(list));
-    if (untracked(this.isOss)) void this.updateRegionTreeFromStore();
-    else this.getRegionTree().subscribe((tree) => this.regionTree.set(tree));
+    void Promise.allSettled([offScreen]).then(() => {
+      this.getFolderList(this.config.folderIdRightMenu).subscribe((list) => this.rightFolderList.set(list));
+      if (untracked(this.isOss)) void this.updateRegionTreeFromStore();
+      else this.getRegionTree().subscribe((tree) => this.regionTree.set(tree));
+    });
   }
 
   /** The tab bar description with its images as data URLs, always from the content store; null when none. */
