@@ -2,23 +2,26 @@
 // <before-dir> <after-dir>` (each a built browser folder). Run inside the network namespace, after
 // `npm run bench` has published the sample content into build/bench/sample-content. Each run also
 // gives its phone model (bench/phone-model.ts); the medians per build and screen come last.
-import { spawn } from 'node:child_process';
+// With two published content folders after the builds (`... <before-content> <after-content>`),
+// each run has the backend over its build's content (a publisher change compared in turn).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lighthousePages } from './lighthouse-run';
 import { phoneModelLine, simulateLcp, type PhoneModel } from './phone-model';
 import { startStaticServer } from './static-server';
 
-const [before, after] = process.argv.slice(2).map((d) => resolve(d));
+const [before, after, beforeContent, afterContent] = process.argv.slice(2).map((d) => resolve(d));
 const ROUNDS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
 const OUT = resolve('build/bench');
 
-async function main(): Promise<void> {
-  const origins = ['http://localhost:4311', 'http://localhost:4310'];
+const origins = ['http://localhost:4311', 'http://localhost:4310'];
+
+async function startBackend(content: string): Promise<ChildProcess> {
   const backend = spawn('npx', ['tsx', 'server/main.ts'], {
     env: {
       ...process.env,
-      QORVA_CONTENT_DIR: join(OUT, 'sample-content'),
+      QORVA_CONTENT_DIR: content,
       QORVA_DATA_DIR: join(OUT, 'ab-server-data'),
       QORVA_APP_ORIGINS: origins.join(','),
     },
@@ -26,6 +29,13 @@ async function main(): Promise<void> {
     detached: true,
   });
   await new Promise((ok) => setTimeout(ok, 5000));
+  return backend;
+}
+
+async function main(): Promise<void> {
+  const contents = beforeContent && afterContent ? [beforeContent, afterContent] : undefined;
+  let backend = await startBackend(contents ? contents[0] : join(OUT, 'sample-content'));
+  let serving = 0;
   const servers = [await startStaticServer(before, 4311), await startStaticServer(after, 4310)];
   try {
     const paths = [
@@ -37,6 +47,12 @@ async function main(): Promise<void> {
     for (let r = 0; r < ROUNDS; r++) {
       for (const [name, path] of paths) {
         for (const [i, origin] of origins.entries()) {
+          if (contents && serving !== i) {
+            process.kill(-backend.pid!, 'SIGTERM');
+            await new Promise((ok) => setTimeout(ok, 1000));
+            backend = await startBackend(contents[i]);
+            serving = i;
+          }
           let m: PhoneModel | undefined;
           const [f] = await lighthousePages(
             [{ name: `${i ? 'after' : 'before'} ${name}`, url: origin + path }],
