@@ -1,34 +1,19 @@
-// Where a page's simulated largest paint spends its time: `npx tsx bench/lcp-path.ts <dist-dir>
-// [path] [warm]` (inside the network namespace, after `npm run bench` has published the sample
-// content). Runs Lighthouse once on a first start (storage cleared; with "warm" a second run on the
-// copies the first one left), then replays its LCP simulation and prints the longest chain of
-// requests and main-thread tasks that ends at the paint, with the simulated time of each step.
+// The phone model of one page, and where its simulated largest paint spends its time:
+// `npx tsx bench/lcp-path.ts <dist-dir> [path] [warm]` (inside the network namespace, after
+// `npm run bench` has published the sample content). Runs Lighthouse once on a first start (storage
+// cleared; with "warm" a second run on the copies the first one left), replays its LCP simulation
+// with the app's own files read from the device (bench/phone-model.ts) and prints the phone-model
+// line, the content requests before the paint, and the longest chain of requests and main-thread
+// tasks that ends at the paint, with the simulated time of each step; then the same simulation as
+// Lighthouse runs it, every file over the network.
 import { launch } from 'chrome-launcher';
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
-// Lighthouse's own LCP simulation, reached through its files (the package has no exports map).
-import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
 import { FIRST_START_STORAGE } from './lighthouse-run';
+import { contentList, phoneModelLine, simulateLcp, type Estimate, type SimNode } from './phone-model';
 import { startStaticServer } from './static-server';
-
-interface SimNode {
-  id: string;
-  type: 'network' | 'cpu';
-  request?: { url: string; resourceType?: string; transferSize?: number };
-  childEvents?: Array<{ name: string; args?: { data?: { url?: string; stackTrace?: Array<{ url: string }> } } }>;
-  event?: { dur?: number };
-  getDependencies(): SimNode[];
-}
-interface Timing {
-  startTime: number;
-  endTime: number;
-}
-interface Estimate {
-  timeInMs: number;
-  nodeTimings: Map<SimNode, Timing>;
-}
 
 const [dist, path = '/home', mode = ''] = process.argv.slice(2);
 const OUT = resolve('build/bench');
@@ -96,27 +81,22 @@ async function main(): Promise<void> {
       );
       if (!result) throw new Error('no result');
       if (runs > 1 && !warmRun) continue;
-      const { artifacts, lhr } = result;
-      const context = { computedCache: new Map(), settings: lhr.configSettings };
-      const data = {
-        trace: artifacts.Trace,
-        devtoolsLog: artifacts.DevtoolsLog,
-        gatherContext: artifacts.GatherContext,
-        settings: lhr.configSettings,
-        URL: artifacts.URL,
-        SourceMaps: [],
-      };
-      const lcp = (await LanternLargestContentfulPaint.request(data, context)) as {
-        timing: number;
-        optimisticEstimate: Estimate;
-        pessimisticEstimate: Estimate;
-      };
+      const { lhr } = result;
+      const observed = Number(
+        lhr.audits['metrics']?.details &&
+          (lhr.audits['metrics'].details as { items: Array<Record<string, number>> }).items[0]['observedLargestContentfulPaint'],
+      );
+      const phone = await simulateLcp(result, origin);
+      console.log(phoneModelLine(`${path}${warmRun ? ' (warm)' : ''}`, phone));
+      console.log(`  content requests before the paint:\n${contentList(phone).join('\n')}`);
+      const lcp = (await simulateLcp(result, origin, false)).simulation;
       console.log(
-        `${path}${warmRun ? ' (warm)' : ''}: performance ${Math.round((lhr.categories['performance'].score ?? 0) * 100)}, LCP ${lcp.timing.toFixed(0)} ms ` +
-          `(optimistic ${lcp.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${lcp.pessimisticEstimate.timeInMs.toFixed(0)}), ` +
-          `observed ${Number(lhr.audits['metrics']?.details && (lhr.audits['metrics'].details as { items: Array<Record<string, number>> }).items[0]['observedLargestContentfulPaint']).toFixed(0)} ms`,
+        `${path}${warmRun ? ' (warm)' : ''}, every file over the network: performance ${Math.round((lhr.categories['performance'].score ?? 0) * 100)}, LCP ${lcp.timing.toFixed(0)} ms ` +
+          `(optimistic ${lcp.optimisticEstimate.timeInMs.toFixed(0)}, pessimistic ${lcp.pessimisticEstimate.timeInMs.toFixed(0)}), observed ${observed.toFixed(0)} ms`,
       );
       for (const [label, est] of [
+        ['phone model, optimistic', phone.simulation.optimisticEstimate],
+        ['phone model, pessimistic', phone.simulation.pessimisticEstimate],
         ['optimistic', lcp.optimisticEstimate],
         ['pessimistic', lcp.pessimisticEstimate],
       ] as const) {

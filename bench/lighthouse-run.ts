@@ -2,7 +2,7 @@
 // in the Chromium of the browser tests. Each run starts with cleared storage: a first start.
 import { launch } from 'chrome-launcher';
 import { writeFileSync } from 'node:fs';
-import lighthouse, { type Flags } from 'lighthouse';
+import lighthouse, { type Flags, type RunnerResult } from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium-path';
 
 /** The part of the LCP-element audit's details read here: tables of items naming a DOM node. */
@@ -46,11 +46,15 @@ function median<T>(runs: T[], by: (t: T) => number): T {
   return [...runs].sort((a, b) => by(a) - by(b))[runs.length >> 1];
 }
 
-/** Runs each page `runs` times and keeps the run of median performance; each report is written to `reportDir`. */
+/**
+ * Runs each page `runs` times and keeps the run of median performance; each report is written to
+ * `reportDir`, and each whole result (with its trace) handed to `onRun` while it is at hand.
+ */
 export async function lighthousePages(
   pages: Array<{ name: string; url: string }>,
   runs: number,
   reportDir: string,
+  onRun?: (page: { name: string; url: string }, result: RunnerResult) => Promise<void>,
 ): Promise<LighthouseFigures[]> {
   const chrome = await launch({
     chromePath: chromiumPath(),
@@ -72,6 +76,7 @@ export async function lighthousePages(
           { extends: 'lighthouse:default', settings: { clearStorageTypes: FIRST_START_STORAGE } },
         );
         if (!result) throw new Error(`Lighthouse gave no result for ${page.url}`);
+        await onRun?.(page, result);
         const lhr = result.lhr;
         writeFileSync(`${reportDir}/lighthouse-${page.name.replace(/\W+/g, '-')}-${i + 1}.json`, JSON.stringify(lhr));
         const num = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);

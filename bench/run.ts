@@ -5,17 +5,23 @@
 //      in for the Android shell, so the version gate lets the touch browser through), served
 //      compressed, over the sample content: Lighthouse 12 mobile on home and the two other tabs,
 //      and the warm start with the CPU slowed 4x.
+//      Each Lighthouse run is also replayed as the phone model (bench/phone-model.ts): the app's own
+//      files read from the device, the content over Lighthouse's simulated network.
+//      With BENCH_REFERENCE=<folder of built files> (and BENCH_REFERENCE_PATH, its first screen),
+//      that build and QORVA's home are run in alternating rounds, side by side.
 //   3. The content data core over a generated large content set (development build).
 // BENCH_ONLY=sizes,phone,data runs a part of it.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumLaunchOptions } from '../e2e/chromium-path';
 import { generateLargeContent } from '../scripts/generate-large-content';
 import { publishContent } from '../scripts/publish-content';
 import { buildSizes } from './build-sizes';
-import { lighthousePages } from './lighthouse-run';
+import { lighthousePages, type LighthouseFigures } from './lighthouse-run';
+import { contentList, phoneModelLine, simulateLcp, type PhoneModel } from './phone-model';
 import { startStaticServer, type Sent } from './static-server';
 import { warmStart } from './warm-start';
 
@@ -32,6 +38,10 @@ const STARTS = Number(process.env['BENCH_STARTS'] ?? 7);
 const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 5);
 const ONLY = new Set((process.env['BENCH_ONLY'] ?? 'sizes,phone,data').split(','));
 const APP_PORT = 4310;
+const REFERENCE = process.env['BENCH_REFERENCE'];
+const REFERENCE_PATH = process.env['BENCH_REFERENCE_PATH'] ?? '/';
+const REFERENCE_PORT = 4320;
+const load = () => `load average ${loadavg()[0].toFixed(1)}`;
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 function median(xs: number[]): number {
@@ -107,7 +117,14 @@ async function phone(): Promise<void> {
       { name: 'second tab', url: `${origin}/admission-disclaimer/27?folderIdpk=27` },
       { name: 'third tab', url: `${origin}/page/101/12?folderIdpk=101&pageIdpk=12` },
     ];
-    for (const f of await lighthousePages(pages, LH_RUNS, OUT)) {
+    const models = new Map<string, Array<PhoneModel & { index: number; load: string }>>();
+    const figures = await lighthousePages(pages, LH_RUNS, OUT, async (page, result) => {
+      const m = await simulateLcp(result, origin);
+      const runs = models.get(page.name) ?? [];
+      runs.push({ ...m, index: Math.round(result.lhr.environment.benchmarkIndex), load: load() });
+      models.set(page.name, runs);
+    });
+    for (const f of figures) {
       console.log(
         `lighthouse 12 mobile, ${f.name} (median of ${LH_RUNS}): performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
           `FCP ${(f.fcpMs / 1000).toFixed(1)} s, LCP ${(f.lcpMs / 1000).toFixed(1)} s, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, SI ${(f.siMs / 1000).toFixed(1)} s; machine benchmark index ${f.benchmarkIndex}` +
@@ -115,6 +132,17 @@ async function phone(): Promise<void> {
           (f.lcpElement ? `; LCP element: ${f.lcpElement.slice(0, 100)}` : ''),
       );
     }
+    for (const page of pages) {
+      const runs = models.get(page.name) ?? [];
+      const mid = [...runs].sort((a, b) => a.lcpMs - b.lcpMs)[runs.length >> 1];
+      if (!mid) continue;
+      console.log(
+        `${phoneModelLine(page.name, mid)} (median of ${runs.length}; LCP per run ${runs.map((r) => (r.lcpMs / 1000).toFixed(1)).join(', ')} s; ` +
+          `benchmark index per run ${runs.map((r) => r.index).join(', ')}; ${runs.map((r) => r.load).join(', ')})`,
+      );
+      console.log(`  content requests before the paint, median run:\n${contentList(mid).join('\n')}`);
+    }
+    if (REFERENCE) await reference(pages[0].url);
     sent.length = 0;
     const w = await warmStart(`${origin}/`, STARTS);
     const line = (xs: number[]) =>
@@ -125,6 +153,45 @@ async function phone(): Promise<void> {
   } finally {
     server.close();
     stop(backend);
+  }
+}
+
+/** The reference build and QORVA's home in alternating rounds, the same figures for both. */
+async function reference(homeUrl: string): Promise<void> {
+  const server = await startStaticServer(resolve(REFERENCE!), REFERENCE_PORT);
+  const targets = [
+    { name: 'QORVA home', url: homeUrl, origin: `http://localhost:${APP_PORT}` },
+    { name: 'reference', url: `http://localhost:${REFERENCE_PORT}${REFERENCE_PATH}`, origin: `http://localhost:${REFERENCE_PORT}` },
+  ];
+  const rows = new Map<string, Array<{ f: LighthouseFigures; m: PhoneModel; requests: number; bytes: number }>>();
+  try {
+    for (let r = 0; r < LH_RUNS; r++) {
+      for (const t of targets) {
+        let m: PhoneModel | undefined;
+        let requests = 0;
+        let bytes = 0;
+        const [f] = await lighthousePages([t], 1, OUT, async (_page, result) => {
+          m = await simulateLcp(result, t.origin);
+          requests = (result.lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0;
+          bytes = Number(result.lhr.audits['total-byte-weight']?.numericValue ?? 0);
+        });
+        console.log(
+          `side by side, round ${r + 1}, ${t.name}: performance ${f.performance}, FCP ${(f.fcpMs / 1000).toFixed(2)} s, LCP ${(f.lcpMs / 1000).toFixed(2)} s, ` +
+            `TBT ${f.tbtMs.toFixed(0)} ms, ${requests} requests / ${kB(bytes)}; ${phoneModelLine(t.name, m!)}; index ${f.benchmarkIndex}, ${load()}`,
+        );
+        rows.set(t.name, [...(rows.get(t.name) ?? []), { f, m: m!, requests, bytes }]);
+      }
+    }
+  } finally {
+    server.close();
+  }
+  for (const [name, runs] of rows) {
+    const med = (by: (x: (typeof runs)[number]) => number) => median(runs.map(by));
+    console.log(
+      `side by side, ${name} (median of ${runs.length}): performance ${med((x) => x.f.performance)}, FCP ${(med((x) => x.f.fcpMs) / 1000).toFixed(2)} s, ` +
+        `LCP ${(med((x) => x.f.lcpMs) / 1000).toFixed(2)} s, TBT ${med((x) => x.f.tbtMs).toFixed(0)} ms, ${med((x) => x.requests)} requests / ${kB(med((x) => x.bytes))}; ` +
+        `phone model LCP ${(med((x) => x.m.lcpMs) / 1000).toFixed(1)} s`,
+    );
   }
 }
 

@@ -51,7 +51,8 @@ test('with the store failing, a second start shows the local copies', async ({ p
   await prod.faults([{ path: '/oss/*', action: 'status', status: 500 }]);
   await page.reload();
   await expect(page.locator('[data-idpk]').first()).toBeVisible({ timeout: 30_000 });
-  expect(await page.locator('[data-idpk]').allTextContents()).toEqual(titles);
+  // The right menu's entries come once the in-app splash has gone.
+  await expect(page.locator('[data-idpk]')).toHaveText(titles, { timeout: 30_000 });
   await expect(page).not.toHaveURL(/msg-network/);
 });
 
@@ -79,8 +80,8 @@ test('a dropped connection is repeated by the pipeline and the start completes w
 });
 
 test('a corrupt download ends on the network-error screen, and the next start mends the copy', async ({ page, prod }) => {
-  // Both menu loads download the folder list on a cold start.
-  await prod.faults([{ path: '/oss/json/folderList.json', action: 'corrupt', times: 2 }]);
+  // The left menu's load downloads the folder list at once on a cold start; the right menu's waits for the splash to go.
+  await prod.faults([{ path: '/oss/json/folderList.json', action: 'corrupt', times: 1 }]);
   await page.goto('/');
   await expect(page).toHaveURL(/\/msg-network$/, { timeout: 30_000 });
   await settledLog(prod);

@@ -1,7 +1,7 @@
 import { expectNoSeriousA11yViolations, expectTouchTargets } from './axe';
 import { expect, test } from './fixtures';
 import { FOLDER_ROWS, HOME_TILES } from './sample-content';
-import { LANGS, carouselIndex, carouselRestingIndex, expectTitle, goBack, openApp, texts } from './screens';
+import { LANGS, carouselIndex, carouselRestingIndex, chooseLanguage, expectTitle, goBack, openApp, texts } from './screens';
 
 const TEXT = { tc: texts('tc'), en: texts('en') };
 
@@ -76,4 +76,44 @@ test('a banner tap after the carousel has looped opens the first banner; back ag
   await expect(page.locator('app-home app-slides')).toBeVisible();
   const before = await carouselIndex(page);
   await expect.poll(() => carouselIndex(page), { timeout: 10_000 }).not.toBe(before);
+});
+
+test('a language switch right after start shows the other banner image the moment it has come, in the same carousel', async ({ page }) => {
+  // The English images are held back, as on a slow network where the user switches first.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let askedEn = 0;
+  await page.route('**/oss/banner/*_en.png', async (route) => {
+    askedEn++;
+    await released;
+    await route.continue();
+  });
+  await openApp(page, 'tc');
+  const slides = page.locator('app-home swiper-slide');
+  const tcImages = slides.locator('img.banner:nth-child(1)');
+  const enImages = slides.locator('img.banner:nth-child(2)');
+  // The carousel shows with the Chinese images while the English ones are still coming.
+  await expect(tcImages.filter({ visible: true })).not.toHaveCount(0);
+  await expect.poll(() => askedEn).toBeGreaterThan(0);
+  const count = await slides.count();
+  expect(await tcImages.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await page.locator('app-home swiper-container').evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+
+  await chooseLanguage(page, 'English');
+  await expect(tcImages.filter({ visible: true })).toHaveCount(0);
+  expect(await enImages.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(Array(count).fill(null));
+
+  release();
+  await expect
+    .poll(() => enImages.evaluateAll((imgs) => imgs.every((i) => /^data:image\/png;base64,/.test(i.getAttribute('src') ?? ''))))
+    .toBe(true);
+  await expect(enImages.filter({ visible: true })).toHaveCount(count);
+  await expect
+    .poll(() =>
+      enImages.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  // Not a new carousel: the images went into the slides it had.
+  expect(await page.locator('app-home swiper-container').evaluate((el) => (el as unknown as { marked?: boolean }).marked)).toBe(true);
+  await expect(slides).toHaveCount(count);
 });

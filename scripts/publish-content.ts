@@ -2,7 +2,7 @@
 //   <out>/<mode>/oss/json/<name>.json + .md5, oss/folderIcons/, oss/banner/, oss/tabIcons/
 //   <out>/<mode>/files/<banner path>           (the banner file server)
 // Everything is checked before anything is written; a failed run leaves <out> as it was.
-import { copyFile, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,6 +12,7 @@ import { imageSource, isFile, MODES, readModeSources, type BinaryDir, type Mode,
 import { bannerFilePart } from '../src/data/banner-file';
 import { validateMode } from './content-validation';
 import { precompressedVariants } from './precompress';
+import { recompressImage, type Recompressed } from './recompress-image';
 
 export { binaryDigest, jsonDigest } from './content-digest';
 export { ContentError } from './content-error';
@@ -46,8 +47,8 @@ type Obj = Record<string, unknown>;
 interface ModePlan {
   /** Path below the mode directory -> bytes to write. */
   writes: Map<string, Buffer>;
-  /** Path below the mode directory -> source file to copy. */
-  copies: Map<string, string>;
+  /** Path below the mode directory -> the published form of a binary source. */
+  copies: Map<string, Promise<Recompressed>>;
 }
 
 /** The record with `field` set to `value` right after `anchor` (or removed when value is undefined). */
@@ -66,19 +67,19 @@ class ModeBuilder {
 
   constructor(
     private readonly source: string,
-    private readonly digests: Map<string, Promise<string>>,
+    private readonly published: Map<string, Promise<Recompressed>>,
   ) {}
 
-  /** Schedules the copy of a binary source into the store and gives its record digest. */
+  /** Schedules a binary source, recompressed, into the store and gives the digest of what is published. */
   private async binary(dir: BinaryDir, file: string, ...targets: string[]): Promise<string> {
     const src = imageSource(this.source, dir, file);
-    for (const t of [`oss/${dir}/${file}`, ...targets]) this.plan.copies.set(t, src);
-    let digest = this.digests.get(src);
-    if (!digest) {
-      digest = readFile(src).then(binaryDigest);
-      this.digests.set(src, digest);
+    let image = this.published.get(src);
+    if (!image) {
+      image = readFile(src).then((bytes) => recompressImage(src, bytes));
+      this.published.set(src, image);
     }
-    return digest;
+    for (const t of [`oss/${dir}/${file}`, ...targets]) this.plan.copies.set(t, image);
+    return binaryDigest((await image).bytes);
   }
 
   async folderList(doc: Obj[]): Promise<Obj[]> {
@@ -148,9 +149,9 @@ async function writePlan(dir: string, plan: ModePlan): Promise<void> {
     await mkdir(dirname(join(dir, rel)), { recursive: true });
     await writeFile(join(dir, rel), bytes);
   }
-  for (const [rel, src] of plan.copies) {
+  for (const [rel, image] of plan.copies) {
     await mkdir(dirname(join(dir, rel)), { recursive: true });
-    await copyFile(src, join(dir, rel));
+    await writeFile(join(dir, rel), (await image).bytes);
   }
 }
 
@@ -239,10 +240,10 @@ export async function publishContent(options: PublishOptions = {}): Promise<Publ
   }
   if (issues.length > 0) throw new ContentError(dedupe(issues));
 
-  const digests = new Map<string, Promise<string>>();
+  const published = new Map<string, Promise<Recompressed>>();
   const plans = new Map<Mode, ModePlan>();
   for (const mode of MODES) {
-    const builder = new ModeBuilder(source, digests);
+    const builder = new ModeBuilder(source, published);
     for (const src of sources.get(mode)!.values()) await builder.add(src);
     plans.set(mode, builder.plan);
   }

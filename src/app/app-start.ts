@@ -53,6 +53,9 @@ export class AppStart {
   private readonly reminders = inject(ScheduleReminders);
 
   readonly showSplash = signal(true);
+  private splashGone: () => void = () => undefined;
+  /** Until then the side menus cannot open: what only they and later screens show can wait. */
+  private readonly afterSplash = new Promise<void>((resolve) => (this.splashGone = resolve));
   readonly myAppVersion = this.liveUpdate.myAppVersion;
   readonly myBundleId = this.liveUpdate.myBundleId;
   /** Set once the splash has gone and the browser is idle: what may come after start can come now. */
@@ -126,7 +129,7 @@ export class AppStart {
     } else {
       body.classList.remove('dev');
     }
-    this.api.updateSettingAndFolderSignal();
+    this.api.updateSettingAndFolderSignal(this.afterSplash);
     this.checkLiveUpdate();
   }
 
@@ -161,6 +164,7 @@ export class AppStart {
       if (count < ticks) return;
       if (handle !== undefined) clearInterval(handle);
       this.showSplash.set(false);
+      this.splashGone();
       whenIdle(this.document.defaultView, () => this.afterStart.set(true));
     };
     tick();

@@ -6,7 +6,7 @@ import { FakeFilesystemPlugin } from '../testing/fake-filesystem-plugin';
 import { ApiService } from './api-service';
 import { newInstallId } from './install-id';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
-import type { FolderRecord } from './records';
+import type { BannerRecord, FolderRecord } from './records';
 import { DEV_API, DEV_OSS, PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
 
 let world: DataWorld;
@@ -266,6 +266,85 @@ describe('content-store getters', () => {
     else expect(world.fs.files.get('prod-banner/2025/05/b1_en.png')).toBe(en.dataUrl);
   });
 
+  describe('getHomePageBannerList with the active language first', () => {
+    async function twoBanners() {
+      const img = {
+        tc1: await publishBinary('banner', 'b1_tc.png', new Uint8Array([1])),
+        en1: await publishBinary('banner', 'b1_en.png', new Uint8Array([2])),
+        tc2: await publishBinary('banner', 'b2_tc.png', new Uint8Array([3])),
+        en2: await publishBinary('banner', 'b2_en.png', new Uint8Array([4])),
+      };
+      await publish('bannerList', [
+        { idpk: '1', path: 'banner/b1_tc.png', pathMd5: img.tc1.md5, pathEn: 'banner/b1_en.png', pathEnMd5: img.en1.md5 },
+        { idpk: '2', path: 'banner/b2_tc.png', pathMd5: img.tc2.md5, pathEn: 'banner/b2_en.png', pathEnMd5: img.en2.md5 },
+      ]);
+      return img;
+    }
+    const images = (list: BannerRecord[]) => list.map((b) => [b.dataUrl, b.dataUrlEn, b.waitingLang]);
+
+    it.each([
+      { lang: 'en' as const, other: 'tc' as const },
+      { lang: 'tc' as const, other: 'en' as const },
+    ])(
+      '$lang: that language first, the other asked for only once `rest` has settled, then both as new records',
+      async ({ lang, other }) => {
+        const img = await twoBanners();
+        let release: () => void = () => undefined;
+        const rest = new Promise<void>((r) => (release = r));
+        const seen: BannerRecord[][] = [];
+        let completed = false;
+        api.getHomePageBannerList({ lang: () => lang, rest }).subscribe({ next: (l) => seen.push(l), complete: () => (completed = true) });
+        await settle();
+
+        const first = lang === 'en' ? [img.en1.dataUrl, img.en2.dataUrl] : [img.tc1.dataUrl, img.tc2.dataUrl];
+        expect(seen.map(images)).toEqual([
+          lang === 'en'
+            ? [
+                [undefined, first[0], other],
+                [undefined, first[1], other],
+              ]
+            : [
+                [first[0], undefined, other],
+                [first[1], undefined, other],
+              ],
+        ]);
+        const otherFiles = other === 'en' ? ['b1_en.png', 'b2_en.png'] : ['b1_tc.png', 'b2_tc.png'];
+        for (const f of otherFiles) expect(world.http.to(`${PROD_OSS}banner/${f}`)).toHaveLength(0);
+        expect(completed).toBe(false);
+
+        release();
+        await settle();
+        expect(completed).toBe(true);
+        expect(seen.map(images)).toHaveLength(2);
+        expect(images(seen[1])).toEqual([
+          [img.tc1.dataUrl, img.en1.dataUrl, undefined],
+          [img.tc2.dataUrl, img.en2.dataUrl, undefined],
+        ]);
+        // The first delivery is left as it was delivered.
+        expect(seen[1][0]).not.toBe(seen[0][0]);
+        expect(seen[0][0].waitingLang).toBe(other);
+      },
+    );
+
+    it('asks for the language when the list document is in, not when called', async () => {
+      const img = await twoBanners();
+      let lang: 'tc' | 'en' = 'tc';
+      const seen: BannerRecord[][] = [];
+      api.getHomePageBannerList({ lang: () => lang, rest: new Promise<void>(() => undefined) }).subscribe((l) => seen.push(l));
+      lang = 'en';
+      await settle();
+      expect(seen.map((l) => l.map((b) => b.dataUrlEn))).toEqual([[img.en1.dataUrl, img.en2.dataUrl]]);
+    });
+
+    it('delivers once, whole, in API mode', async () => {
+      api.isOss.set(false);
+      world.http.on(`${PROD_API}/apiGetHomeBanner.php`, { body: [{ idpk: '1', path: 'banner/b1_tc.png' }] });
+      const { values, completed } = await collect(api.getHomePageBannerList({ lang: () => 'en', rest: Promise.resolve() }));
+      expect(completed).toBe(true);
+      expect(values.map((l) => l.map((b) => [b.idpk, b.waitingLang]))).toEqual([[['1', undefined]]]);
+    });
+  });
+
   it('getHomePageBannerList ends without a result when the store gives nothing', async () => {
     world.http.on(`${PROD_OSS}json/bannerList.md5`, { status: 500 });
     expect(await collect(api.getHomePageBannerList())).toEqual({ values: [], completed: true, error: undefined });
@@ -312,6 +391,31 @@ describe('loaders that fill cells', () => {
     expect(api.rightFolderList().map((f) => f.idpk)).toEqual(['2', '3']);
     expect(api.regionTree()).toEqual([{ name: 'R', districtList: [] }]);
   });
+
+  it.each([{ mode: 'content store' }, { mode: 'API' }])(
+    'updateSettingAndFolderSignal ($mode): the right menu and the region tree wait for what is off screen to be let go',
+    async ({ mode }) => {
+      api.isOss.set(mode === 'content store');
+      await publish('setting', { isDev: false });
+      await publish('folderList', [folder('57', '0'), folder('58', '0'), folder('1', '57'), folder('2', '58')]);
+      await publish('examCenter', [{ name: 'R', districtList: [] }]);
+      world.http.on(`${PROD_API}/apiGetFolderList.php`, (req) => ({ body: [folder(req.params.get('idpk') === '57' ? '1' : '2', '')] }));
+      world.http.on(`${PROD_API}/apiGetRegionTree.php`, { body: [{ name: 'R', districtList: [] }] });
+      let letGo: () => void = () => undefined;
+      api.updateSettingAndFolderSignal(new Promise<void>((r) => (letGo = r)));
+      await settle();
+      expect(api.mainFolderList().map((f) => f.idpk)).toEqual(['1']);
+      expect(api.rightFolderList()).toEqual([]);
+      expect(api.regionTree()).toEqual([]);
+      const asked = world.http.requests.map((r) => `${r.url}?${r.params['idpk'] ?? ''}`);
+      expect(asked.filter((u) => /examCenter|RegionTree|FolderList\.php\?58/.test(u))).toEqual([]);
+
+      letGo();
+      await settle();
+      expect(api.rightFolderList().map((f) => f.idpk)).toEqual(['2']);
+      expect(api.regionTree()).toEqual([{ name: 'R', districtList: [] }]);
+    },
+  );
 
   it('with nothing from the store: menus and region tree empty, setting kept', async () => {
     const kept = { isDev: false } as never;

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, computed, inject, untracked } from '@angular/core';
-import { EMPTY, Observable, catchError, defer, from, map, mergeMap } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, from, map, mergeMap, type ObservableInput } from 'rxjs';
 import type { CandInfoAnswer, DeviceRegistration, GenTokenAnswer } from './api-requests';
 import { ApiCells } from './api-cells';
 import { bannerFilePart } from './banner-file';
@@ -29,6 +29,7 @@ import {
   guardedRecords,
 } from './record-guards';
 import type {
+  BannerLang,
   BannerRecord,
   ExamCentreRecord,
   FolderRecord,
@@ -42,6 +43,12 @@ import type {
 import { RemoteOssService } from './remote-oss-service';
 
 type Query = Record<string, string>;
+
+/** Which banner images come first: the language to ask for first, and when to ask for the other. */
+export interface BannerOrder {
+  lang: () => BannerLang;
+  rest?: Promise<unknown>;
+}
 
 /**
  * The app-wide data service: shared state cells, and getters that load content from the content
@@ -106,10 +113,15 @@ export class ApiService extends ApiCells {
     );
   }
 
-  /** Banners; in content-store mode with both images as data URLs. */
-  getHomePageBannerList(): Observable<BannerRecord[]> {
+  /**
+   * Banners; in content-store mode with both images as data URLs. With `first`, a content-store
+   * list comes twice: once the images of the language `first.lang` names when the list document is
+   * in have come (the other language marked `waitingLang`), then with both, as new records; the
+   * other language's images are asked for once `first.rest` has settled.
+   */
+  getHomePageBannerList(first?: BannerOrder): Observable<BannerRecord[]> {
     return this.load(
-      async () => delivered(await this.bannerBinaryOssHandle()),
+      () => (first ? this.bannersFirstLang(first) : this.bannerBinaryOssHandle().then(delivered)),
       () => this.apiGet('/apiGetHomeBanner.php').pipe(map((doc) => delivered(guardBannerList(doc)))),
     );
   }
@@ -146,13 +158,18 @@ export class ApiService extends ApiCells {
 
   // ---- loaders that fill cells ---------------------------------------------------------------
 
-  /** Starts the four loads side by side; each cell is set when its own load delivers. */
-  updateSettingAndFolderSignal(): void {
+  /**
+   * Starts the four loads side by side; each cell is set when its own load delivers. The right
+   * menu's folders and the region tree, off screen at start, wait for `offScreen` to settle.
+   */
+  updateSettingAndFolderSignal(offScreen?: Promise<unknown>): void {
     this.getSetting().subscribe((s) => this.setting.set(s));
     this.getFolderList(this.config.folderIdLeftMenu).subscribe((list) => this.mainFolderList.set(list));
-    this.getFolderList(this.config.folderIdRightMenu).subscribe((list) => this.rightFolderList.set(list));
-    if (untracked(this.isOss)) void this.updateRegionTreeFromStore();
-    else this.getRegionTree().subscribe((tree) => this.regionTree.set(tree));
+    void Promise.allSettled([offScreen]).then(() => {
+      this.getFolderList(this.config.folderIdRightMenu).subscribe((list) => this.rightFolderList.set(list));
+      if (untracked(this.isOss)) void this.updateRegionTreeFromStore();
+      else this.getRegionTree().subscribe((tree) => this.regionTree.set(tree));
+    });
   }
 
   /** The tab bar description with its images as data URLs, always from the content store; null when none. */
@@ -203,11 +220,32 @@ export class ApiService extends ApiCells {
     if (!banners) return undefined;
     await Promise.all(
       banners.map(async (banner) => {
-        banner.dataUrl = await this.remoteOss.fetchBinary('banner', bannerFilePart(banner.path ?? ''), banner.pathMd5 ?? '', isDev);
-        banner.dataUrlEn = await this.remoteOss.fetchBinary('banner', bannerFilePart(banner.pathEn ?? ''), banner.pathEnMd5 ?? '', isDev);
+        await this.bannerImage(banner, 'tc', isDev);
+        await this.bannerImage(banner, 'en', isDev);
       }),
     );
     return banners;
+  }
+
+  /** On a slow link the carousel need not wait for the images it does not show yet. */
+  private async *bannersFirstLang(order: BannerOrder): AsyncGenerator<BannerRecord[][]> {
+    const isDev = untracked(this.isDev);
+    const banners = guardBannerList(await this.remoteOss.fetchData('json', 'bannerList', isDev));
+    if (!banners) return;
+    // Asked now: at start the stored language may have become the active one meanwhile.
+    const first = order.lang();
+    const other: BannerLang = first === 'en' ? 'tc' : 'en';
+    await Promise.all(banners.map((banner) => this.bannerImage(banner, first, isDev)));
+    yield [banners.map((banner) => ({ ...banner, waitingLang: other }))];
+    await Promise.allSettled([order.rest]);
+    await Promise.all(banners.map((banner) => this.bannerImage(banner, other, isDev)));
+    yield [banners.map((banner) => ({ ...banner }))];
+  }
+
+  private async bannerImage(banner: BannerRecord, lang: BannerLang, isDev: boolean): Promise<void> {
+    if (lang === 'tc')
+      banner.dataUrl = await this.remoteOss.fetchBinary('banner', bannerFilePart(banner.path ?? ''), banner.pathMd5 ?? '', isDev);
+    else banner.dataUrlEn = await this.remoteOss.fetchBinary('banner', bannerFilePart(banner.pathEn ?? ''), banner.pathEnMd5 ?? '', isDev);
   }
 
   // ---- news read tracking --------------------------------------------------------------------
@@ -255,7 +293,7 @@ export class ApiService extends ApiCells {
    * A cold getter: the source is chosen when the load starts. Mode cells are read untracked so a
    * screen's reaction that subscribes does not start depending on them.
    */
-  private load<T>(oss: () => Promise<readonly T[]>, api: () => Observable<readonly T[]>): Observable<T> {
+  private load<T>(oss: () => ObservableInput<readonly T[]>, api: () => Observable<readonly T[]>): Observable<T> {
     return defer(() => (untracked(this.isOss) ? from(oss()) : api())).pipe(
       mergeMap((items) => from(items)),
       catchError((err: unknown) => {

@@ -46,6 +46,9 @@ export interface NewsRecord {
   messageDate?: Date;
 }
 
+/** The language of a banner image: `dataUrl`/`path` ("tc") or `dataUrlEn`/`pathEn` ("en"). */
+export type BannerLang = 'tc' | 'en';
+
 export interface BannerRecord {
   idpk?: string;
   /** Path below the file server root; the part after the first "/" names the file in the store's "banner". */
@@ -56,6 +59,8 @@ export interface BannerRecord {
   /** Added in content-store mode; "" when the image could not be fetched. */
   dataUrl?: string;
   dataUrlEn?: string;
+  /** Added in content-store mode while this language's image is still being fetched. */
+  waitingLang?: BannerLang;
   altTc?: string;
   altEn?: string;
   urlEn?: string;

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, untracked } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ContentScreen } from '../../common/content-screen';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { BRAND_STYLE } from '../../common/style-classes';
 import { Nl2brPipe } from '../../common/text-filter-pipes';
 import { ApiService } from '../../data/api-service';
-import type { BannerRecord, FolderRecord } from '../../data/records';
+import type { BannerLang, BannerRecord, FolderRecord } from '../../data/records';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
@@ -83,11 +83,27 @@ export class HomePage {
   }
 
   private loadBanners(): void {
-    this.api.getHomePageBannerList().subscribe({
+    // The active language's images first; the other language's, asked for once the carousel has
+    // painted, come as a second list.
+    let delivered: BannerRecord[] | undefined;
+    let shown: () => void = () => undefined;
+    const rest = new Promise<void>((resolve) => (shown = resolve));
+    const lang = (): BannerLang => (untracked(this.utils.lang) === 'en' ? 'en' : 'tc');
+    this.api.getHomePageBannerList({ lang, rest }).subscribe({
       next: (list) => {
+        if (delivered) {
+          // Only into the list it completes: a later load's list stays.
+          if (this.bannerList() === delivered) this.bannerList.set(list);
+          return;
+        }
+        delivered = list;
         this.bannerList.set(list);
         // Even when the screen has been left meanwhile: the carousel shows again on return.
-        setTimeout(() => this.api.showSlides.set(true), 200);
+        setTimeout(() => {
+          this.api.showSlides.set(true);
+          // After the next frame has painted: then the first images are on screen.
+          requestAnimationFrame(() => setTimeout(shown));
+        }, 200);
       },
       complete: () => this.bannersLoaded.set(true),
     });

@@ -18,6 +18,7 @@ import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
 import { bannerAsFolder } from './banner-folder';
+import { sameSlides } from './same-slides';
 import { carouselReady, type CarouselElement } from './carousel-widget';
 
 export const CAROUSEL_SETTINGS = {
@@ -46,14 +47,16 @@ export const CAROUSEL_SETTINGS = {
       (keydown.enter)="onTap()"
       (keydown.space)="$event.preventDefault(); onTap()"
     >
-      <!-- A new list gets a new carousel, so the widget never sees slides change under it. -->
+      <!-- A new list gets a new carousel, so the widget never sees slides change under it; images
+           that come later go into the slides there are. -->
       @for (list of lists(); track list) {
         @if (list.length) {
           <swiper-container #carousel init="false" (swiperclick)="onTap()" (swiperslidechange)="onSlideChange()">
-            @for (banner of list; track $index) {
+            @for (_ of list; track $index) {
+              @let banner = bannerList()[$index];
               <swiper-slide>
-                <img class="banner" [src]="tcSrc(banner)" [alt]="banner.altTc" [hidden]="isEn()" />
-                <img class="banner" [src]="enSrc(banner)" [alt]="banner.altEn" [hidden]="!isEn()" />
+                <img class="banner" [attr.src]="tcSrc(banner)" [alt]="banner.altTc" [hidden]="isEn()" />
+                <img class="banner" [attr.src]="enSrc(banner)" [alt]="banner.altEn" [hidden]="!isEn()" />
               </swiper-slide>
             }
           </swiper-container>
@@ -72,7 +75,7 @@ export class SlidesComponent {
   readonly ionNav = input<NavStack | undefined>(undefined);
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
 
-  protected readonly lists = computed(() => [this.bannerList()]);
+  protected readonly lists = computed(() => [this.bannerList()], { equal: ([a], [b]) => sameSlides(a, b) });
   protected readonly isEn = computed(() => this.utils.lang() === 'en');
   protected readonly started = signal(false);
   private readonly current = signal(0);
@@ -85,7 +88,7 @@ export class SlidesComponent {
   constructor() {
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     effect((onCleanup) => {
-      if (!this.bannerList().length) return;
+      if (!this.lists()[0].length) return;
       this.started.set(false);
       this.current.set(0);
       const timer = setTimeout(() => void this.start(), 50);
@@ -93,12 +96,13 @@ export class SlidesComponent {
     });
   }
 
-  protected tcSrc(banner: BannerRecord): string {
-    return banner.dataUrl || this.api.myFileBaseurl() + banner.path;
+  // None while the store's image is still coming: the file server is not asked meanwhile.
+  protected tcSrc(banner: BannerRecord): string | null {
+    return banner.waitingLang === 'tc' ? null : banner.dataUrl || this.api.myFileBaseurl() + banner.path;
   }
 
-  protected enSrc(banner: BannerRecord): string {
-    return banner.dataUrlEn || this.api.myFileBaseurl() + banner.pathEn;
+  protected enSrc(banner: BannerRecord): string | null {
+    return banner.waitingLang === 'en' ? null : banner.dataUrlEn || this.api.myFileBaseurl() + banner.pathEn;
   }
 
   /** The banner the visible slide shows, by its place in the list; looping moves slides, not places. */
