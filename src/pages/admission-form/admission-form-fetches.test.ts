@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { CandidateSession } from '../../data/candidate-session';
 import { CredentialStore } from '../../data/credential-store';
 import { APP_CONFIG } from '../../data/config';
 import { PROD_API, TEST_CONFIG, setUpDataWorld, type DataWorld } from '../../data/testing/data-test-bed';
@@ -24,7 +25,15 @@ function heldRotations(world: DataWorld) {
     const next = `r${Number(presented.slice(1)) + 1}`;
     return new Promise((resolve) => {
       const list = held.get(presented) ?? [];
-      list.push(() => resolve({ body: { access_token: `a${next.slice(1)}`, refresh_token: next, data: { candExamSchedule: [] } } }));
+      list.push(() =>
+        resolve({
+          body: {
+            access_token: `a${next.slice(1)}`,
+            refresh_token: next,
+            data: { candInfo: { candNo: 'A1234567', engName: 'CHAN TAI MAN' }, candExamSchedule: [{ subject: 'Maths' }] },
+          },
+        }),
+      );
       held.set(presented, list);
     });
   });
@@ -55,7 +64,7 @@ async function open() {
   const server = heldRotations(world);
   const fixture = TestBed.createComponent(AdmissionFormPage);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, world, server, credentials };
+  return { page: fixture.componentInstance, world, server, credentials, session: TestBed.inject(CandidateSession) };
 }
 
 async function sent(world: DataWorld, count: number): Promise<void> {
@@ -84,5 +93,24 @@ describe('overlapping schedule fetches of one session', () => {
     expect(await w.credentials.getToken()).toEqual({ ...T0, accessToken: 'a2', refreshToken: 'r2' });
     // The replaced pair went out once: a second copy of it is what makes the backend end the session.
     expect(w.world.http.to(URL).map((r) => (r.body as { refreshToken: string }).refreshToken)).toEqual(['r0', 'r1']);
+  });
+});
+
+describe('the schedule of a session that has ended', () => {
+  it.each<[string, (s: CandidateSession) => void]>([
+    ['another candidate logged in on the other tab', (s) => void s.begin()],
+    ['a logout on the other tab', (s) => s.end('logout')],
+    ['Clear Session', (s) => s.end('clearSession')],
+  ])('is gone before the screen shows again after %s', async (_, change) => {
+    const w = await open();
+    void w.page.getCandInfo(false);
+    await sent(w.world, 1);
+    w.server.release('r0');
+    await vi.waitFor(() => expect(w.page.candInfo()?.engName).toBe('CHAN TAI MAN'));
+    change(w.session);
+    // The tab comes back: its stack still holds this screen, with the last candidate's papers.
+    void w.page.ionViewWillEnter();
+    expect(w.page.candInfo()).toBeUndefined();
+    expect(w.page.candExamSchedule()).toEqual([]);
   });
 });
