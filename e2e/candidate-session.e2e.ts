@@ -137,3 +137,48 @@ test("a late schedule answer of the candidate who logged out leaves the next can
   await expect(rows(page)).toHaveCount(3);
   await expectNothingOf(page, a);
 });
+
+test('the schedule shown again while its fetch is held sends the pair once, and the session outlives it', async ({ page }) => {
+  const a = createCandidate('full');
+  const answers = scheduleAnswers(page);
+  await openApp(page, 'en', { path: DISCLAIMER });
+  await openLogin(page, 'Login', 'Candidate Login');
+  await loginByCandidateNo(page, a, EN);
+  await expect(bar(page)).toContainText(a.candNo);
+  await expect.poll(() => answers.length).toBe(1);
+  const first = answers[0].refresh_token!;
+
+  // Every fetch that presents this pair is held; the backend rotates it once.
+  const held: Route[] = [];
+  const presented: string[] = [];
+  await page.route(/genCandInfo\.php$/, (route) => {
+    presented.push(bodyOf(route.request()).refreshToken);
+    if (bodyOf(route.request()).refreshToken === first) held.push(route);
+    else void route.continue();
+  });
+  await reopenSchedule(page);
+  await expect(copyLine(page)).toContainText('Updating');
+  await expect.poll(() => held.length).toBe(1);
+  await reopenSchedule(page);
+  await expect(copyLine(page)).toContainText('Updating');
+
+  const answered = held[0].request().response();
+  await held.shift()!.continue();
+  expect((await answered)?.status()).toBe(200);
+  await expect(copyLine(page)).toBeHidden();
+  // Shown once more: this fetch presents the renewed pair.
+  await reopenSchedule(page);
+  await expect.poll(() => answers.length).toBeGreaterThanOrEqual(3);
+  await expect(copyLine(page)).toBeHidden();
+  // A second copy of the first pair, sent now, would end the candidate's session at the backend.
+  for (const route of held.splice(0)) await route.continue();
+
+  const statuses: number[] = [];
+  page.on('response', (res) => void (res.url().endsWith('/genCandInfo.php') && statuses.push(res.status())));
+  await reopenSchedule(page);
+  await expect.poll(() => statuses.length).toBe(1);
+  expect(statuses).toEqual([200]);
+  await expect(bar(page)).toContainText(a.candNo);
+  expect(presented.filter((t) => t === first)).toEqual([first]);
+  expect(new Set(presented).size).toBe(presented.length);
+});

@@ -605,6 +605,30 @@ describe('candidate and device requests', () => {
     expect(error).toMatchObject({ status: 400 });
   });
 
+  it('sends a schedule fetch once while the same one is on its way, and again after', async () => {
+    const url = `${PROD_API}/api/genCandInfo.php`;
+    let release!: () => void;
+    world.http.on(url, (_, nth) =>
+      nth === 1 ? new Promise((r) => (release = () => r({ body: { access_token: 'a1', refresh_token: 'r1' } }))) : { body: {} },
+    );
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    api.getCandInfo('a0', 'r0', 'u', '00').subscribe((v) => first.push(v));
+    await settle();
+    // The screen shown again, or the other tab's schedule, while the answer is held.
+    api.getCandInfo('a0', 'r0', 'u', '00').subscribe((v) => second.push(v));
+    await settle();
+    expect(world.http.to(url)).toHaveLength(1);
+    release();
+    await settle();
+    expect(first).toEqual([{ access_token: 'a1', refresh_token: 'r1' }]);
+    expect(second).toEqual(first);
+    api.getCandInfo('a0', 'r0', 'u', '00').subscribe();
+    api.getCandInfo('a1', 'r1', 'u', '00').subscribe();
+    await settle();
+    expect(world.http.to(url).map((r) => (r.body as { refreshToken: string }).refreshToken)).toEqual(['r0', 'r0', 'r1']);
+  });
+
   it('delivers the token answer', async () => {
     world.http.on(`${PROD_API}/api/genToken.php`, { body: { access_token: 'a', refresh_token: 'r' } });
     expect((await collect(api.genToken('u', 'p'))).values).toEqual([{ access_token: 'a', refresh_token: 'r' }]);

@@ -10,6 +10,7 @@ import { isMyExamOpen } from './exam-window';
 import { debugLog } from './debug-log';
 import { childFolders } from './folder-children';
 import { GuardedFolders } from './guarded-folders';
+import { InFlight } from './in-flight';
 import { InstallId, isPlaceholderDeviceId } from './install-id';
 import { withNewsDate } from './news-date';
 import type { NewsReadOptions } from './news-read-tracker';
@@ -63,6 +64,8 @@ export class ApiService extends ApiCells {
   private readonly injector = inject(Injector);
   private readonly guardedFolders = new GuardedFolders();
   private readonly installId = inject(InstallId);
+  /** A schedule fetch while the same one is on its way shares it: its tokens renew once. */
+  private readonly candInfoInFlight = new InFlight<CandInfoAnswer>();
 
   readonly myApiBaseurl = computed(() => (this.isDev() ? this.config.apiBaseurlDevelop : this.config.apiBaseurlProduction));
   readonly myFileBaseurl = computed(() => (this.isDev() ? this.config.fileBaseurlDevelop : this.config.fileBaseurlProduction));
@@ -280,7 +283,8 @@ export class ApiService extends ApiCells {
   }
 
   getCandInfo(accessToken: string, refreshToken: string, username: string, docType: string): Observable<CandInfoAnswer> {
-    return this.candidatePost('/api/genCandInfo.php', { accessToken, refreshToken, username, docType });
+    const body = { accessToken, refreshToken, username, docType };
+    return this.candInfoInFlight.join(JSON.stringify(body), () => this.candidatePost('/api/genCandInfo.php', body));
   }
 
   regDevice(registration: DeviceRegistration): Observable<unknown> {

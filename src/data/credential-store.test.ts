@@ -63,6 +63,20 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('saveToken and getToken', () => {
+  it.each<[string, (s: CredentialStore) => Promise<unknown>, TokenSet | undefined]>([
+    ['a read', async () => undefined, { ...SET, refreshToken: 'r2' }],
+    ['a clear', (s) => s.clearToken(), undefined],
+    ['a clear of both modes', (s) => s.clearAllTokens(), undefined],
+  ])('%s begun while a save is on its way comes after it', async (_, next, expected) => {
+    await store.saveToken(SET);
+    void store.saveToken({ ...SET, refreshToken: 'r2' });
+    void next(store);
+    // The next schedule fetch reads here: the replaced pair would end the session at the backend.
+    expect(await store.getToken()).toEqual(expected);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await store.getToken()).toEqual(expected);
+  });
+
   it('give back exactly the four texts; both copies hold only cipher text, in field order, without spaces', async () => {
     await store.saveToken(SET);
     expect(await store.getToken()).toEqual(SET);

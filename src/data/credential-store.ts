@@ -39,6 +39,8 @@ export class CredentialStore {
   private readonly cryptoService = inject(CryptoService);
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
+  /** Writes run one after another, and a read waits for those begun before it. */
+  private writes: Promise<void> = Promise.resolve();
 
   private tokenPath(isDev = untracked(this.api.isDev)): string {
     return `${cacheDirName('json', isDev)}/${TOKEN_FILE}`;
@@ -48,8 +50,12 @@ export class CredentialStore {
    * Finishes in every case; a failure shows the alert and leaves the preference unwritten when the file failed.
    * `stands` is asked before each write: once the session it was saved for has ended, nothing more is written.
    */
-  async saveToken(set: TokenSet, stands: () => boolean = () => true): Promise<void> {
+  saveToken(set: TokenSet, stands: () => boolean = () => true): Promise<void> {
     const dir = cacheDirName('json', untracked(this.api.isDev));
+    return this.queue(() => this.writeToken(dir, set, stands));
+  }
+
+  private async writeToken(dir: string, set: TokenSet, stands: () => boolean): Promise<void> {
     try {
       const stored: Record<string, string> = {};
       for (const field of TOKEN_FIELDS) {
@@ -74,6 +80,8 @@ export class CredentialStore {
   /** The stored set, or undefined when there is none or it cannot be read or deciphered. */
   async getToken(): Promise<TokenSet | undefined> {
     const path = this.tokenPath();
+    // A schedule fetch that read the pair its predecessor is still writing would present a replaced one.
+    await this.writes;
     let stored: unknown;
     try {
       const text = await this.files.readFile(path);
@@ -102,16 +110,28 @@ export class CredentialStore {
   }
 
   /** Removes the mode's file and the preference, each attempted even when the other fails. */
-  async clearToken(): Promise<void> {
-    await this.removeFile(this.tokenPath());
-    await this.removePreference();
+  clearToken(): Promise<void> {
+    const path = this.tokenPath();
+    return this.queue(async () => {
+      await this.removeFile(path);
+      await this.removePreference();
+    });
   }
 
   /** Removes the token files of both modes and the preference (the root screen's Clear Session). */
-  async clearAllTokens(): Promise<void> {
-    await this.removeFile(this.tokenPath(false));
-    await this.removeFile(this.tokenPath(true));
-    await this.removePreference();
+  clearAllTokens(): Promise<void> {
+    return this.queue(async () => {
+      await this.removeFile(this.tokenPath(false));
+      await this.removeFile(this.tokenPath(true));
+      await this.removePreference();
+    });
+  }
+
+  /** Each step finishes without failing, so the queue never stalls. */
+  private queue(step: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(step);
+    this.writes = run;
+    return run;
   }
 
   private async removeFile(path: string): Promise<void> {

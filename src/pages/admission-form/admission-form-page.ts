@@ -106,6 +106,8 @@ export class AdmissionFormPage implements OnInit {
   protected readonly updating = signal(false);
   /** The raw papers of the answer on screen, for the calendar file (the cut list loses later commencing lines). */
   private readonly rawSchedule = signal<CandExam[]>([]);
+  /** The session whose candidate the screen shows. */
+  private shownFor = this.session.ticket();
 
   protected readonly copyTime = computed(() => {
     const at = this.copySavedAt();
@@ -134,6 +136,8 @@ export class AdmissionFormPage implements OnInit {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // Logged out elsewhere, or another candidate logged in on the other tab: nothing of the last one shows.
+    if (!this.session.stands(this.shownFor)) this.clearScreen();
     this.ionNav.set(this.screen.navStack());
     if (!(await this.credentials.getToken())) await this.logout();
   }
@@ -175,6 +179,7 @@ export class AdmissionFormPage implements OnInit {
         if (!this.session.stands(ticket)) return;
         const stands = this.session.guard(ticket);
         const papers = answer?.data?.candExamSchedule ?? [];
+        this.shownFor = ticket;
         this.candInfo.set(answer?.data?.candInfo);
         this.rawSchedule.set(papers);
         this.candExamSchedule.set(cutCommencingTimes(papers));
@@ -214,6 +219,7 @@ export class AdmissionFormPage implements OnInit {
     const copy = await this.scheduleCopy.load(username);
     // A live answer that arrived meanwhile wins; a session ended meanwhile shows nothing.
     if (!copy || !this.session.stands(ticket) || this.candInfo() || this.candExamSchedule().length > 0) return;
+    this.shownFor = ticket;
     this.candInfo.set(copy.candInfo);
     this.rawSchedule.set(copy.candExamSchedule);
     this.candExamSchedule.set(cutCommencingTimes(copy.candExamSchedule));
@@ -230,14 +236,18 @@ export class AdmissionFormPage implements OnInit {
   async logout(): Promise<void> {
     this.session.end('logout');
     await this.forgetCandidate();
-    this.candInfo.set(undefined);
-    this.rawSchedule.set([]);
-    this.candExamSchedule.set([]);
-    this.copySavedAt.set(undefined);
+    this.clearScreen();
     const nav = this.ionNav() ?? this.screen.navStack();
     if (!nav) return;
     await nav.popToRoot();
     await this.navService.pushToUserLogin(this.folder(), nav);
+  }
+
+  private clearScreen(): void {
+    this.candInfo.set(undefined);
+    this.rawSchedule.set([]);
+    this.candExamSchedule.set([]);
+    this.copySavedAt.set(undefined);
   }
 
   initFolderData(folder: FolderRecord): void {

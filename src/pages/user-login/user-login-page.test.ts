@@ -20,6 +20,7 @@ function setUp() {
   const answer = new Subject<GenTokenAnswer>();
   const saved: TokenSet[] = [];
   const pushed: string[] = [];
+  const copiesCleared: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -43,7 +44,7 @@ function setUp() {
           clearToken: async () => undefined,
         },
       },
-      { provide: ScheduleCopyStore, useValue: { clear: async () => undefined } },
+      { provide: ScheduleCopyStore, useValue: { clear: async () => void copiesCleared.push('copy') } },
       { provide: FILE_SHARE, useValue: new FakeFileShare() },
       { provide: MyNavService, useValue: { pushToAdmissionForm: async () => void pushed.push('schedule') } },
     ],
@@ -55,7 +56,7 @@ function setUp() {
   page.ionNav = { pop: async () => undefined } as unknown as UserLoginPage['ionNav'];
   page.oneTimePwdForm.controls.oneTimePwd.setValue('ABCD2345');
   page.loginForm.controls.username.setValue('970000001');
-  return { fixture, page, answer, saved, pushed, session: TestBed.inject(CandidateSession) };
+  return { fixture, page, answer, saved, pushed, copiesCleared, session: TestBed.inject(CandidateSession) };
 }
 
 /** Lets the loading overlay's and the store's promises settle. */
@@ -79,6 +80,8 @@ describe('UserLoginPage, the token answer', () => {
     await submitted;
     expect(w.saved).toHaveLength(stores);
     expect(w.pushed).toHaveLength(stores);
+    // A granted login leaves no schedule copy of the candidate before (logged in on the other tab, say).
+    expect(w.copiesCleared).toHaveLength(stores);
     document.querySelectorAll('ion-loading').forEach((el) => el.remove());
   });
 });

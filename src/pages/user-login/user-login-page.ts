@@ -33,6 +33,7 @@ import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord, SettingRecord } from '../../data/records';
+import { ScheduleCopyStore } from '../../data/schedule-copy-store';
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { handedByTab } from '../tabs/screen-moments';
@@ -85,6 +86,7 @@ export class UserLoginPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly config = inject(APP_CONFIG);
   private readonly credentials = inject(CredentialStore);
+  private readonly scheduleCopy = inject(ScheduleCopyStore);
   private readonly session = inject(CandidateSession);
   private readonly navService = inject(MyNavService);
   private readonly translate = inject(TranslateService);
@@ -259,6 +261,8 @@ export class UserLoginPage implements OnInit {
         { accessToken: answer.access_token, refreshToken: answer.refresh_token, username, docType },
         this.session.guard(granted),
       );
+      // A copy kept for whoever was logged in before (on the other tab) goes with their session.
+      await this.scheduleCopy.clear();
       await loading.dismiss();
     } catch {
       await loading.dismiss();
