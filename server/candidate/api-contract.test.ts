@@ -138,10 +138,17 @@ describe("the README's API contract", () => {
   describe.each(candidateRows)('$path', (row) => {
     it('takes the body fields the app sends', () => {
       const app = readFileSync(join(root, 'src', 'data', 'api-service.ts'), 'utf8');
-      const call = new RegExp(`(apiPost|candidatePost)\\(\\s*'${row.path.replace(/\./g, '\\.')}',\\s*\\{([^}]*)\\}`).exec(app);
+      const call = new RegExp(`(apiPost|candidatePost)\\(\\s*'${row.path.replace(/\./g, '\\.')}',\\s*(?:\\{([^}]*)\\}|(\\w+))`).exec(app);
       expect(call).not.toBeNull();
       const fields = (list: string) => list.split(',').map((part) => part.split(':')[0].trim());
-      const sent = fields(call![2]);
+      // The body written in the call, or the object the call names, as the nearest one before it.
+      let written = call![2];
+      if (written === undefined) {
+        const named = [...app.slice(0, call!.index).matchAll(new RegExp(`const ${call![3]} = \\{([^}]*)\\}`, 'g'))].pop();
+        expect(named).toBeDefined();
+        written = named![1];
+      }
+      const sent = fields(written);
       // A candidate request gets the fields its helper adds to every body (the device's `mid`).
       if (call![1] === 'candidatePost') {
         const added = /candidatePost<T>\([^)]*\)[^{]*\{[^]*?\{\s*\.\.\.body,([^}]*)\}/.exec(app);
