@@ -7,7 +7,7 @@ import { FILE_SHARE } from '../platform/file-share';
 import { PREFERENCES } from '../platform/preferences-store';
 import { LiveUpdateService } from './live-update';
 import { PushSetup } from './push-setup';
-import { ScheduleReminders } from '../pages/admission-form/schedule-reminders';
+import { ScheduleReminders } from '../candidate/schedule-reminders';
 import { savePreference } from './save-preference';
 
 /** The right menu's hidden developer switches: the access code, the mode toggles and the maintenance buttons. */
@@ -64,8 +64,8 @@ export class DevOptions {
     // The credential code belongs to the candidate screens; this developer option fetches it when used.
     const [{ CredentialStore }, { ScheduleCopyStore }, { CandidateSession }] = await Promise.all([
       import('../data/credential-store'),
-      import('../data/schedule-copy-store'),
-      import('../data/candidate-session'),
+      import('../candidate/schedule-copy-store'),
+      import('../candidate/candidate-session'),
     ]);
     this.injector.get(CandidateSession).end('clearSession');
     await this.injector.get(CredentialStore).clearAllTokens();

@@ -4,11 +4,11 @@ import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/route
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { CredentialStore } from '../data/credential-store';
-import { ScheduleCopyStore } from '../data/schedule-copy-store';
+import { ScheduleCopyStore } from '../candidate/schedule-copy-store';
 import type { FolderRecord, SettingRecord } from '../data/records';
 import { FakeApiService } from '../testing/fake-api-service';
 import { FILE_SHARE } from '../platform/file-share';
-import { watchCandidateSettings } from './candidate-settings-watch';
+import { watchCandidateSettings } from '../candidate/candidate-settings-watch';
 import { ContentScreen } from './content-screen';
 
 /** A screen that records what the helper makes it do. */

@@ -22,13 +22,13 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
-import { watchCandidateSettings } from '../../common/candidate-settings-watch';
+import { watchCandidateSettings } from '../../candidate/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { showLoadingOverlay } from '../../common/loading-overlay';
 import { ScreenFrameComponent } from '../../common/screen-frame';
 import { BRAND_STYLE, blockStyle, toolbarStyle } from '../../common/style-classes';
 import { ApiService } from '../../data/api-service';
-import { CandidateSession } from '../../data/candidate-session';
+import { CandidateSession } from '../../candidate/candidate-session';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';

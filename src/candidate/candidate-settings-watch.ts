@@ -1,12 +1,12 @@
 import { type Signal, inject } from '@angular/core';
 import { ApiService } from '../data/api-service';
-import { CandidateSession } from '../data/candidate-session';
+import { CandidateSession } from './candidate-session';
 import { CredentialStore } from '../data/credential-store';
 import { currentModeSetting, isExamWindowClosed } from '../data/exam-window';
-import { ScheduleCopyStore } from '../data/schedule-copy-store';
+import { ScheduleCopyStore } from './schedule-copy-store';
 import type { SettingRecord } from '../data/records';
 import { FILE_SHARE } from '../platform/file-share';
-import type { ContentScreen } from './content-screen';
+import type { ContentScreen } from '../common/content-screen';
 
 /**
  * The candidate screens' settings watch: at once and again on every change of the settings record,
