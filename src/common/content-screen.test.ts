@@ -45,22 +45,6 @@ class CandidateProbePage {
   }
 }
 
-/** A screen that keeps more of the candidate than the tokens and forgets it all itself. */
-@Component({ selector: 'app-keeping-probe', template: '' })
-class KeepingProbePage {
-  readonly screen = new ContentScreen();
-  readonly folderId = signal('');
-  readonly events: string[] = [];
-
-  constructor() {
-    this.screen.followRouteParam(this.folderId);
-    watchCandidateSettings(this.screen, this.folderId, {
-      closed: async () => void this.events.push('forget all'),
-      folder: (idpk) => this.events.push(`folder ${idpk}`),
-    });
-  }
-}
-
 function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
   const api = new FakeApiService({ byHand: true });
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
@@ -168,18 +152,5 @@ describe('watchCandidateSettings', () => {
     expect(fixture.componentInstance.events).toEqual(['setting 2026', 'setting 2027', 'folder 31']);
     // The copy goes once the tokens are gone, and so does a calendar file a share sheet left behind.
     await expect.poll(() => events).toEqual(['clearToken', 'clearCopy', 'discardSharedFiles']);
-  });
-});
-
-describe('watchCandidateSettings with its own way to forget', () => {
-  it('runs it in place of removing the tokens when the service closes', () => {
-    const { api, fixture, settle, events } = setUp(KeepingProbePage, { idpk: '31' });
-    api.setting.set({ isDev: false, isMyExamOpen: true });
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['folder 31']);
-    api.setting.set({ isDev: false, isMyExamOpen: false });
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['folder 31', 'forget all', 'folder 31']);
-    expect(events).toEqual([]);
   });
 });

@@ -118,7 +118,6 @@ export class AdmissionFormPage implements OnInit {
     defineListElements();
     defineSpinner();
     watchCandidateSettings(this.screen, this.folderId, {
-      closed: () => this.forgetCandidate(),
       folder: (idpk) => this.loadFolder(idpk),
     });
     this.screen.followRouteParam(this.folderId);
@@ -220,16 +219,8 @@ export class AdmissionFormPage implements OnInit {
     this.copySavedAt.set(copy.savedAt);
   }
 
-  /** The tokens and the kept copy go together. */
-  private async forgetCandidate(): Promise<void> {
-    await this.credentials.clearToken();
-    await this.scheduleCopy.clear();
-    await this.fileShare.discardSharedFiles();
-  }
-
   async logout(): Promise<void> {
-    this.session.end('logout');
-    await this.forgetCandidate();
+    await this.session.forget('logout');
     this.candInfo.set(undefined);
     this.rawSchedule.set([]);
     this.candExamSchedule.set([]);
