@@ -18,7 +18,7 @@ import { AppLanguage } from './app-language';
 import { LiveUpdateService } from './live-update';
 import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
-import { ScheduleReminders } from '../pages/admission-form/schedule-reminders';
+import { ScheduleReminders } from '../candidate/schedule-reminders';
 import { whenIdle } from './when-idle';
 
 /** The page's Ionic global config; the Angular wrapper offers no setter. */

@@ -3,11 +3,9 @@ import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
 import { debugLog } from '../data/debug-log';
-import { FILE_SHARE } from '../platform/file-share';
 import { PREFERENCES } from '../platform/preferences-store';
 import { LiveUpdateService } from './live-update';
 import { PushSetup } from './push-setup';
-import { ScheduleReminders } from '../pages/admission-form/schedule-reminders';
 import { savePreference } from './save-preference';
 
 /** The right menu's hidden developer switches: the access code, the mode toggles and the maintenance buttons. */
@@ -19,7 +17,6 @@ export class DevOptions {
   private readonly prefs = inject(PREFERENCES);
   private readonly pushSetup = inject(PushSetup);
   private readonly liveUpdate = inject(LiveUpdateService);
-  private readonly reminders = inject(ScheduleReminders);
   private readonly injector = inject(Injector);
 
   readonly devClickCnt = signal(0);
@@ -59,19 +56,11 @@ export class DevOptions {
     this.api.showDevLabel.update((v) => !v);
   }
 
-  /** Forgets the candidate's tokens of both modes and every preference, and starts the app again. */
+  /** Forgets the candidate in both modes and every preference, and starts the app again. */
   async clearSession(): Promise<void> {
     // The credential code belongs to the candidate screens; this developer option fetches it when used.
-    const [{ CredentialStore }, { ScheduleCopyStore }, { CandidateSession }] = await Promise.all([
-      import('../data/credential-store'),
-      import('../data/schedule-copy-store'),
-      import('../data/candidate-session'),
-    ]);
-    this.injector.get(CandidateSession).end('clearSession');
-    await this.injector.get(CredentialStore).clearAllTokens();
-    await this.injector.get(ScheduleCopyStore).clearAll();
-    await this.injector.get(FILE_SHARE).discardSharedFiles();
-    await this.reminders.cancelAll().catch((err: unknown) => debugLog(err));
+    const { CandidateSession } = await import('../candidate/candidate-session');
+    await this.injector.get(CandidateSession).forgetBothModes();
     try {
       await this.prefs.clear();
     } catch (err) {

@@ -3,12 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { ApiService } from '../data/api-service';
-import { CredentialStore } from '../data/credential-store';
-import { ScheduleCopyStore } from '../data/schedule-copy-store';
-import type { FolderRecord, SettingRecord } from '../data/records';
+import type { FolderRecord } from '../data/records';
 import { FakeApiService } from '../testing/fake-api-service';
-import { FILE_SHARE } from '../platform/file-share';
-import { watchCandidateSettings } from './candidate-settings-watch';
 import { ContentScreen } from './content-screen';
 
 /** A screen that records what the helper makes it do. */
@@ -30,52 +26,14 @@ class ProbePage {
   }
 }
 
-/** A candidate screen: its settings watch with a stand-in for the stored credentials. */
-@Component({ selector: 'app-candidate-probe', template: '' })
-class CandidateProbePage {
-  readonly screen = new ContentScreen();
-  readonly folderId = signal('');
-  readonly events: string[] = [];
-
-  constructor() {
-    watchCandidateSettings(this.screen, this.folderId, {
-      setting: (current) => this.events.push(`setting ${current.examYear}`),
-      folder: (idpk) => this.events.push(`folder ${idpk}`),
-    });
-  }
-}
-
-/** A screen that keeps more of the candidate than the tokens and forgets it all itself. */
-@Component({ selector: 'app-keeping-probe', template: '' })
-class KeepingProbePage {
-  readonly screen = new ContentScreen();
-  readonly folderId = signal('');
-  readonly events: string[] = [];
-
-  constructor() {
-    this.screen.followRouteParam(this.folderId);
-    watchCandidateSettings(this.screen, this.folderId, {
-      closed: async () => void this.events.push('forget all'),
-      folder: (idpk) => this.events.push(`folder ${idpk}`),
-    });
-  }
-}
-
 function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
   const api = new FakeApiService({ byHand: true });
   const route = new BehaviorSubject<ParamMap>(convertToParamMap(params));
-  const events: string[] = [];
-  const credentials = { clearToken: async () => void events.push('clearToken') };
-  const scheduleCopy = { clear: async () => void events.push('clearCopy') };
-  const fileShare = { discardSharedFiles: async () => void events.push('discardSharedFiles') };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: ApiService, useValue: api },
       { provide: ActivatedRoute, useValue: { paramMap: route, snapshot: { paramMap: convertToParamMap(params) } } },
-      { provide: CredentialStore, useValue: credentials },
-      { provide: ScheduleCopyStore, useValue: scheduleCopy },
-      { provide: FILE_SHARE, useValue: fileShare },
     ],
   });
   const fixture = TestBed.createComponent(page);
@@ -83,7 +41,7 @@ function setUp<T>(page: new () => T, params: Record<string, string> = {}) {
     TestBed.tick();
     return fixture.componentInstance;
   };
-  return { api, route, fixture, settle, events };
+  return { api, route, fixture, settle };
 }
 
 describe('ContentScreen', () => {
@@ -138,48 +96,5 @@ describe('ContentScreen', () => {
     expect(adopted).toEqual(['kept 7']);
     expect(log.mock.calls.map((c) => c.join(' '))).toContain('load.folderData(probe)');
     log.mockRestore();
-  });
-});
-
-describe('watchCandidateSettings', () => {
-  const record = (fields: Partial<SettingRecord>) => ({ isDev: false, examYear: '2026', ...fields }) as SettingRecord;
-
-  it("takes only the current mode's record, removes the credentials and the kept schedule while the service is closed, then loads the folder", async () => {
-    const { api, fixture, settle, events } = setUp(CandidateProbePage);
-    const screenEvents = () => [...events, ...fixture.componentInstance.events];
-    settle();
-    expect(screenEvents()).toEqual([]);
-
-    api.setting.set(record({ isMyExamOpen: true }));
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['setting 2026']);
-    expect(events).toEqual([]);
-
-    // Switching mode: the record still held is the other mode's, so it neither applies nor clears.
-    api.isDev.set(true);
-    api.setting.set(record({ isMyExamOpen: false }));
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['setting 2026']);
-    expect(events).toEqual([]);
-
-    fixture.componentInstance.folderId.set('31');
-    api.setting.set(record({ isDev: true, examYear: '2027', isMyExamOpen: false }));
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['setting 2026', 'setting 2027', 'folder 31']);
-    // The copy goes once the tokens are gone, and so does a calendar file a share sheet left behind.
-    await expect.poll(() => events).toEqual(['clearToken', 'clearCopy', 'discardSharedFiles']);
-  });
-});
-
-describe('watchCandidateSettings with its own way to forget', () => {
-  it('runs it in place of removing the tokens when the service closes', () => {
-    const { api, fixture, settle, events } = setUp(KeepingProbePage, { idpk: '31' });
-    api.setting.set({ isDev: false, isMyExamOpen: true });
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['folder 31']);
-    api.setting.set({ isDev: false, isMyExamOpen: false });
-    settle();
-    expect(fixture.componentInstance.events).toEqual(['folder 31', 'forget all', 'folder 31']);
-    expect(events).toEqual([]);
   });
 });

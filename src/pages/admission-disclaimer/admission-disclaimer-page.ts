@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton, IonFooter } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { watchCandidateSettings } from '../../common/candidate-settings-watch';
+import { watchCandidateSettings } from '../../candidate/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { CONTENT_STYLESHEET } from '../../common/load-stylesheet';
 import { ScreenFrameComponent } from '../../common/screen-frame';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { CandidateSession } from '../../data/candidate-session';
+import { CandidateSession } from '../../candidate/candidate-session';
 import { CredentialStore } from '../../data/credential-store';
 import { APP_CONFIG } from '../../data/config';
 import { PROD_API, TEST_CONFIG, setUpDataWorld, type DataWorld } from '../../data/testing/data-test-bed';

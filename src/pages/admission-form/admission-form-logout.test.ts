@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../data/api-service';
 import { CredentialStore } from '../../data/credential-store';
 import type { SettingRecord } from '../../data/records';
-import { ScheduleCopyStore } from '../../data/schedule-copy-store';
+import { ScheduleCopyStore } from '../../candidate/schedule-copy-store';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { UtilsService } from '../../navigation/utils-service';
 import { FakeAlerts } from '../../testing/fake-alerts';

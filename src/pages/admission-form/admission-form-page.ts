@@ -14,7 +14,7 @@ import { IonButton } from '@ionic/angular';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { format } from 'date-fns';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { watchCandidateSettings } from '../../common/candidate-settings-watch';
+import { watchCandidateSettings } from '../../candidate/candidate-settings-watch';
 import { ContentScreen } from '../../common/content-screen';
 import { defineListElements } from '../../common/list-elements';
 import { showLoadingOverlay } from '../../common/loading-overlay';
@@ -22,11 +22,11 @@ import { ScreenFrameComponent } from '../../common/screen-frame';
 import { blockStyle, toolbarStyle } from '../../common/style-classes';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { ApiService } from '../../data/api-service';
-import { CandidateSession } from '../../data/candidate-session';
+import { CandidateSession } from '../../candidate/candidate-session';
 import { CredentialStore } from '../../data/credential-store';
 import { debugLog } from '../../data/debug-log';
 import type { FolderRecord } from '../../data/records';
-import { ScheduleCopyStore } from '../../data/schedule-copy-store';
+import { ScheduleCopyStore } from '../../candidate/schedule-copy-store';
 import { Alerts } from '../../platform/alerts';
 import { FILE_SHARE } from '../../platform/file-share';
 import type { TokenSet } from '../../data/token-set';
@@ -120,7 +120,6 @@ export class AdmissionFormPage implements OnInit {
     defineListElements();
     defineSpinner();
     watchCandidateSettings(this.screen, this.folderId, {
-      closed: () => this.forgetCandidate(),
       folder: (idpk) => this.loadFolder(idpk),
     });
     this.screen.followRouteParam(this.folderId);
@@ -226,16 +225,8 @@ export class AdmissionFormPage implements OnInit {
     this.copySavedAt.set(copy.savedAt);
   }
 
-  /** The tokens and the kept copy go together. */
-  private async forgetCandidate(): Promise<void> {
-    await this.credentials.clearToken();
-    await this.scheduleCopy.clear();
-    await this.fileShare.discardSharedFiles();
-  }
-
   async logout(): Promise<void> {
-    this.session.end('logout');
-    await this.forgetCandidate();
+    await this.session.forget('logout');
     this.clearScreen();
     const nav = this.ionNav() ?? this.screen.navStack();
     if (!nav) return;

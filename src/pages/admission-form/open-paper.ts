@@ -1,7 +1,7 @@
 import { type ElementRef, type Signal, effect, untracked } from '@angular/core';
 import type { CandExam } from '../../data/api-requests';
 import type { AdmissionItemComponent } from './admission-item-component';
-import { paperKey } from './paper-times';
+import { paperKey } from '../../candidate/paper-times';
 
 /**
  * Opens the row of one paper (named by `paperKey`) once, as soon as the rows are drawn, and scrolls

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, effect, inject, signal, viewChild } from '@angular/core';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScheduleReminders } from './schedule-reminders';
+import { ScheduleReminders } from '../../candidate/schedule-reminders';
 
 /** The "Remind me" switch: asks for the notification permission when turned on, and says so when it is refused. */
 @Component({

@@ -1,7 +1,7 @@
 import { createEvents, type EventAttributes } from 'ics';
 import type { CandExam, CandInfo } from '../../data/api-requests';
 import { foldIcalLines } from './fold-ical-lines';
-import { centreLocation, eveningBefore, paperSittings, paperTitle, pickLanguage } from './paper-times';
+import { centreLocation, eveningBefore, paperSittings, paperTitle, pickLanguage } from '../../candidate/paper-times';
 
 // The clock and language rules live in paper-times.ts (Home reads them without the calendar library).
 export {
@@ -13,7 +13,7 @@ export {
   pickLanguage,
   type PaperTimes,
   type Sitting,
-} from './paper-times';
+} from '../../candidate/paper-times';
 
 /** The language files' texts the calendar file uses, looked up by the caller in the active language. */
 export interface CalendarLabels {

@@ -9,7 +9,7 @@ import type { BannerLang, BannerRecord, FolderRecord } from '../../data/records'
 import { MyNavService } from '../../navigation/my-nav-service';
 import type { NavStack } from '../../navigation/nav-stack';
 import { UtilsService } from '../../navigation/utils-service';
-import { KeptSchedule } from '../../data/kept-schedule';
+import { KeptSchedule } from '../../candidate/kept-schedule';
 import { NextPaperCardComponent } from './next-paper-card';
 import { SlidesComponent } from './slides-component';
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, effect, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KeptSchedule, readKeptScheduleOnce } from '../../data/kept-schedule';
+import { KeptSchedule, readKeptScheduleOnce } from '../../candidate/kept-schedule';
 import { ScheduleOpener } from '../../navigation/schedule-opener';
 import { UtilsService } from '../../navigation/utils-service';
-import { centreName, hongKongWallClock, paperKey, paperTitle } from '../admission-form/paper-times';
+import { centreName, hongKongWallClock, paperKey, paperTitle } from '../../candidate/paper-times';
 import { nextChange, nextPaper } from './next-paper';
 
 const WEEKDAY_KEYS = ['_sun', '_mon', '_tue', '_wed', '_thu', '_fri', '_sat'];

@@ -1,5 +1,5 @@
 import type { CandExam } from '../../data/api-requests';
-import { HONG_KONG_OFFSET_MINUTES, MINUTE, type PaperTimes, hongKongWallClock, paperTimes } from '../admission-form/paper-times';
+import { HONG_KONG_OFFSET_MINUTES, MINUTE, type PaperTimes, hongKongWallClock, paperTimes } from '../../candidate/paper-times';
 
 /** Within this much of the start the card counts down in minutes. */
 export const SOON_MS = 120 * MINUTE;

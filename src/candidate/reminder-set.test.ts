@@ -1,4 +1,4 @@
-import type { CandExam } from '../../data/api-requests';
+import type { CandExam } from '../data/api-requests';
 import { REMINDER_PAPER_KEY, type ReminderText, reminderSet } from './reminder-set';
 
 const hk = (iso: string) => Date.parse(`${iso}+08:00`);

@@ -1,5 +1,5 @@
-import type { CandExam } from '../../data/api-requests';
-import type { Reminder } from '../../platform/local-reminders';
+import type { CandExam } from '../data/api-requests';
+import type { Reminder } from '../platform/local-reminders';
 import { MINUTE, centreName, eveningBefore, hongKongWallClock, paperKey, paperTimes, paperTitle } from './paper-times';
 
 export const SOON_REMINDER_MS = 90 * MINUTE;

@@ -1,11 +1,11 @@
 import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { debugLog } from '../../data/debug-log';
-import { KeptSchedule, readKeptScheduleOnce } from '../../data/kept-schedule';
-import { ScheduleOpener } from '../../navigation/schedule-opener';
-import { UtilsService } from '../../navigation/utils-service';
-import { LOCAL_REMINDERS } from '../../platform/local-reminders';
-import { PREFERENCES } from '../../platform/preferences-store';
+import { debugLog } from '../data/debug-log';
+import { KeptSchedule, readKeptScheduleOnce } from './kept-schedule';
+import { ScheduleOpener } from '../navigation/schedule-opener';
+import { UtilsService } from '../navigation/utils-service';
+import { LOCAL_REMINDERS } from '../platform/local-reminders';
+import { PREFERENCES } from '../platform/preferences-store';
 import { REMINDER_PAPER_KEY, type ReminderText, reminderSet } from './reminder-set';
 
 export const REMIND_ME_PREFERENCE = 'remindMe';

@@ -1,5 +1,5 @@
 import type { Injector } from '@angular/core';
-import { CredentialStore } from './credential-store';
+import { CredentialStore } from '../data/credential-store';
 import { ScheduleCopyStore } from './schedule-copy-store';
 import type { ScheduleCopy } from './schedule-copy';
 

@@ -1,4 +1,4 @@
-import type { CandExam } from '../../data/api-requests';
+import type { CandExam } from '../data/api-requests';
 
 // When and where a paper is sat, read from the schedule's texts. Shared by the calendar file, the
 // next-paper card on Home and the reminders; no calendar library here, so Home can load it.

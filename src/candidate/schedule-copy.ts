@@ -1,5 +1,5 @@
-import type { CandExam, CandInfo } from './api-requests';
-import { isRecord } from './record-guards';
+import type { CandExam, CandInfo } from '../data/api-requests';
+import { isRecord } from '../data/record-guards';
 
 /** The last schedule answer, kept so the screen has something to show on a jammed network. */
 export interface ScheduleCopy {

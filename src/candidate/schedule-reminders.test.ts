@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import type { CandExam } from '../../data/api-requests';
-import { KeptSchedule } from '../../data/kept-schedule';
-import type { ScheduleCopy } from '../../data/schedule-copy';
-import { ScheduleOpener } from '../../navigation/schedule-opener';
-import { FakeLocalReminders } from '../../testing/fake-local-reminders';
-import { setUpShell } from '../../testing/shell-test-bed';
+import type { CandExam } from '../data/api-requests';
+import { KeptSchedule } from './kept-schedule';
+import type { ScheduleCopy } from './schedule-copy';
+import { ScheduleOpener } from '../navigation/schedule-opener';
+import { FakeLocalReminders } from '../testing/fake-local-reminders';
+import { setUpShell } from '../testing/shell-test-bed';
 import { REMIND_ME_PREFERENCE, ScheduleReminders } from './schedule-reminders';
 
 const paper = (subject: string, examDate: string, time: string): CandExam => ({

@@ -1,12 +1,12 @@
 import { Injectable, inject, untracked } from '@angular/core';
 import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
 import { FILE_STORE } from '../platform/file-store';
-import { ApiService } from './api-service';
-import { CryptoService } from './crypto-service';
-import { debugLog } from './debug-log';
-import { keepOutOfBackups } from './keep-out-of-backups';
+import { ApiService } from '../data/api-service';
+import { CryptoService } from '../data/crypto-service';
+import { debugLog } from '../data/debug-log';
+import { keepOutOfBackups } from '../data/keep-out-of-backups';
 import { KeptSchedule } from './kept-schedule';
-import { cacheDirName } from './remote-oss-service';
+import { cacheDirName } from '../data/remote-oss-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
 
 export const SCHEDULE_COPY_FILE = 'schedule.json';
