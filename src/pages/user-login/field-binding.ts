@@ -1,22 +1,20 @@
-import { DestroyRef, Directive, ElementRef, HostListener, type OnInit, inject, input } from '@angular/core';
+import { Directive, ElementRef, HostListener, effect, inject, input } from '@angular/core';
 import type { FieldControl } from './field-control';
 
 type IonField = HTMLElement & { value: unknown };
 
 /** Binds an Ionic input or select to a field: typing and choosing change it, leaving visits it. */
 @Directive({ selector: 'ion-input[appField], ion-select[appField]' })
-export class FieldBinding implements OnInit {
+export class FieldBinding {
   private readonly el = inject<ElementRef<IonField>>(ElementRef).nativeElement;
-  private readonly destroyRef = inject(DestroyRef);
   readonly appField = input.required<FieldControl>();
 
-  ngOnInit(): void {
-    const field = this.appField();
-    this.el.value = field.value;
-    const sub = field.stateChanges.subscribe(() => {
-      if (this.el.value !== field.value) this.el.value = field.value;
+  constructor() {
+    // The screen's own settings (a clearing, the joined number's watches) show in the element.
+    effect(() => {
+      const value = this.appField().value();
+      if (this.el.value !== value) this.el.value = value;
     });
-    this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 
   // Inputs report each keystroke (ionInput); selects report a confirmed choice (ionChange).
@@ -27,7 +25,7 @@ export class FieldBinding implements OnInit {
     if ((this.el.tagName === 'ION-INPUT') !== (event.type === 'ionInput')) return;
     const value = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
     const field = this.appField();
-    if (value === field.value) return;
+    if (value === field.value()) return;
     field.setValue(value);
     field.markAsDirty();
   }

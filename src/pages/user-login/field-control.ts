@@ -1,7 +1,7 @@
-import { Subject, merge, type Observable } from 'rxjs';
+import { computed, signal, type Signal, type WritableSignal } from '@angular/core';
 
-// A small form model for the login screen. The forms library would join the first path (the UI
-// toolkit's start-up module refers to it), so the screen keeps its few fields and rules here.
+// A small form model for the login screen on signals. The forms library would join the first path
+// (the UI toolkit's start-up module refers to it), so the screen keeps its few fields and rules here.
 
 export type FieldErrors = Record<string, unknown>;
 export type Rule = (value: string) => FieldErrors | null;
@@ -24,98 +24,79 @@ export const Rules = {
   email: ((value: string) => (value !== '' && !EMAIL.test(value) ? { email: true } : null)) as Rule,
 };
 
-/** One field: a text value, its rules, and whether it was changed or visited. */
+/** All errors the rules find in a value, or null when it passes them all. */
+export function errorsOf(value: string, rules: readonly Rule[]): FieldErrors | null {
+  return rules.reduce<FieldErrors | null>((all, rule) => {
+    const e = rule(value);
+    return e ? { ...all, ...e } : all;
+  }, null);
+}
+
+/** One field: a text value, its rules (fixed, or read from a signal), and whether it was changed or visited. */
 export class FieldControl {
-  /** Each change of the value, also the screen's own (the field watches listen here). */
-  readonly valueChanges = new Subject<string>();
-  /** Any change at all: value, rules, visited or changed state. */
-  readonly stateChanges = new Subject<void>();
-  errors: FieldErrors | null = null;
-  dirty = false;
-  touched = false;
-  private rules: Rule[];
+  private readonly current: WritableSignal<string>;
+  private readonly dirtyState = signal(false);
+  private readonly touchedState = signal(false);
+  private readonly rules: Signal<readonly Rule[]>;
+  // Plain callbacks, called inside `setValue`: a watch sees every setting, also of the value the field has.
+  private readonly watches = new Set<(value: string) => void>();
 
-  constructor(
-    private current: string,
-    rules: Rule | Rule[] | null = null,
-  ) {
-    this.rules = toList(rules);
-    this.validate();
+  readonly value: Signal<string>;
+  readonly dirty: Signal<boolean>;
+  readonly touched: Signal<boolean>;
+  readonly errors: Signal<FieldErrors | null>;
+  readonly valid: Signal<boolean>;
+
+  constructor(initial: string, rules: readonly Rule[] | Signal<readonly Rule[]> = []) {
+    this.current = signal(initial);
+    this.value = this.current.asReadonly();
+    this.dirty = this.dirtyState.asReadonly();
+    this.touched = this.touchedState.asReadonly();
+    this.rules = typeof rules === 'function' ? rules : computed(() => rules);
+    this.errors = computed(() => errorsOf(this.current(), this.rules()));
+    this.valid = computed(() => this.errors() === null);
   }
 
-  get value(): string {
-    return this.current;
+  setValue(value: string): void {
+    this.current.set(value);
+    for (const watch of this.watches) watch(value);
   }
 
-  get valid(): boolean {
-    return this.errors === null;
-  }
-
-  get invalid(): boolean {
-    return !this.valid;
-  }
-
-  setValue(value: string, options: { emitEvent?: boolean } = {}): void {
-    this.current = value;
-    this.validate();
-    this.stateChanges.next();
-    if (options.emitEvent !== false) this.valueChanges.next(value);
-  }
-
-  setValidators(rules: Rule | Rule[] | null): void {
-    this.rules = toList(rules);
-  }
-
-  updateValueAndValidity(): void {
-    this.validate();
-    this.stateChanges.next();
+  /** Calls `watch` on every setting of the value from now on; the returned function ends it. */
+  watch(watch: (value: string) => void): () => void {
+    this.watches.add(watch);
+    return () => this.watches.delete(watch);
   }
 
   markAsDirty(): void {
-    this.dirty = true;
-    this.stateChanges.next();
+    this.dirtyState.set(true);
   }
 
   markAsTouched(): void {
-    this.touched = true;
-    this.stateChanges.next();
+    this.touchedState.set(true);
   }
 
   /** A new value with the changed and visited states cleared; the watches see it as a change. */
   reset(value: string): void {
-    this.dirty = false;
-    this.touched = false;
+    this.dirtyState.set(false);
+    this.touchedState.set(false);
     this.setValue(value);
-  }
-
-  private validate(): void {
-    const errors = this.rules.reduce<FieldErrors | null>((all, rule) => {
-      const e = rule(this.current);
-      return e ? { ...all, ...e } : all;
-    }, null);
-    this.errors = errors;
   }
 }
 
 /** Fields in a fixed order (a reset changes them in this order). */
 export class FieldGroup<K extends string> {
-  readonly events: Observable<void>;
+  readonly valid: Signal<boolean>;
+  readonly invalid: Signal<boolean>;
 
   constructor(readonly controls: Record<K, FieldControl>) {
-    this.events = merge(...this.list().map((c) => c.stateChanges));
-  }
-
-  get valid(): boolean {
-    return this.list().every((c) => c.valid);
-  }
-
-  get invalid(): boolean {
-    return !this.valid;
+    this.valid = computed(() => this.list().every((c) => c.valid()));
+    this.invalid = computed(() => !this.valid());
   }
 
   getRawValue(): Record<K, string> {
     const out = {} as Record<K, string>;
-    for (const k of Object.keys(this.controls) as K[]) out[k] = this.controls[k].value;
+    for (const k of Object.keys(this.controls) as K[]) out[k] = this.controls[k].value();
     return out;
   }
 
@@ -130,9 +111,4 @@ export class FieldGroup<K extends string> {
   private list(): FieldControl[] {
     return Object.values(this.controls) as FieldControl[];
   }
-}
-
-function toList(rules: Rule | Rule[] | null): Rule[] {
-  if (!rules) return [];
-  return Array.isArray(rules) ? rules : [rules];
 }

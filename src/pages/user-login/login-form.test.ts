@@ -1,14 +1,14 @@
-import type { Subscription } from 'rxjs';
-import { LoginForm, dobForServer } from './login-form';
+import { computed } from '@angular/core';
+import { LoginForm, dobForServer, loginMode } from './login-form';
 
 let model: LoginForm;
-let watches: Subscription;
+let endWatches: () => void;
 
 beforeEach(() => {
   model = new LoginForm();
-  watches = model.attach();
+  endWatches = model.attach();
 });
-afterEach(() => watches.unsubscribe());
+afterEach(() => endWatches());
 
 const c = () => model.loginForm.controls;
 
@@ -65,7 +65,7 @@ describe('rules in force by mode', () => {
     chooseMode(mode);
     fillCommon();
     for (const [name, value] of Object.entries(fields)) type(name as never, value);
-    expect(model.loginForm.valid).toBe(valid);
+    expect(model.loginForm.valid()).toBe(valid);
     for (const [name, line] of Object.entries(errors)) expect(model.errorOf(name as never)).toEqual(line);
   });
 
@@ -92,24 +92,24 @@ describe('field watches', () => {
     type('username', '270000001');
     c().documentType.setValue('05');
     c().loginBy.setValue('documentNo');
-    expect(c().documentType.value).toBe('01');
-    expect(model.isHkidLogin).toBe(true);
-    expect(c().username.value).toBe('');
+    expect(c().documentType.value()).toBe('01');
+    expect(model.isHkidLogin()).toBe(true);
+    expect(c().username.value()).toBe('');
     type('hkidPrefix', 'A123456');
     type('hkidSubfix', '3');
-    expect(c().checkFullHkid.value).toBe('A123456(3)');
+    expect(c().checkFullHkid.value()).toBe('A123456(3)');
     c().loginBy.setValue('candidateNo');
-    expect([c().hkidPrefix.value, c().hkidSubfix.value, c().checkFullHkid.value]).toEqual(['', '', '']);
+    expect([c().hkidPrefix.value(), c().hkidSubfix.value(), c().checkFullHkid.value()]).toEqual(['', '', '']);
   });
 
   it('joins the card number, marks it visited and clears it again when a part breaks its rules', () => {
     chooseMode('hkid');
     type('hkidPrefix', 'a123456');
     type('hkidSubfix', '4');
-    expect(c().checkFullHkid.value).toBe('A123456(4)');
-    expect(c().checkFullHkid.touched).toBe(true);
+    expect(c().checkFullHkid.value()).toBe('A123456(4)');
+    expect(c().checkFullHkid.touched()).toBe(true);
     type('hkidPrefix', 'a12345');
-    expect(c().checkFullHkid.value).toBe('');
+    expect(c().checkFullHkid.value()).toBe('');
     expect(model.errorOf('checkFullHkid')).toBeUndefined();
   });
 
@@ -117,7 +117,7 @@ describe('field watches', () => {
     chooseMode('passport');
     type('username', 'P123');
     c().documentType.setValue('02');
-    expect(c().username.value).toBe('');
+    expect(c().username.value()).toBe('');
   });
 
   it('sends the card number in capitals for the code and as typed for the token; "00" for a candidate number', () => {
@@ -165,7 +165,7 @@ describe('one-time password form', () => {
     control.setValue(code);
     control.markAsTouched();
     expect(model.errorOf('oneTimePwd')).toEqual(line);
-    expect(model.oneTimePwdForm.valid).toBe(line === undefined);
+    expect(model.oneTimePwdForm.valid()).toBe(line === undefined);
   });
 });
 
@@ -174,4 +174,73 @@ it.each([
   ['2008-05-17T00:00:00', '20080517'],
 ])('dobForServer(%s) is %s', (dob, expected) => {
   expect(dobForServer(dob)).toBe(expected);
+});
+
+describe('the mode that picks the rules', () => {
+  it.each([
+    ['candidateNo', '01', 'candidateNo'],
+    ['candidateNo', '02', 'candidateNo'],
+    ['documentNo', '01', 'hkid'],
+    ['documentNo', '08', 'otherDocument'],
+    ['', '01', 'otherDocument'],
+    ['', '', 'otherDocument'],
+  ])('login by %j with document type %j: %s', (loginBy, documentType, mode) => {
+    expect(loginMode(loginBy, documentType)).toBe(mode);
+  });
+
+  it('follows the two choices without a watch attached', () => {
+    endWatches();
+    c().loginBy.setValue('documentNo');
+    expect(model.mode()).toBe('hkid');
+    c().documentType.setValue('04');
+    expect(model.mode()).toBe('otherDocument');
+    type('username', '');
+    expect(model.errorOf('username')).toEqual({ key: 'errorRequired' });
+  });
+});
+
+describe('read through signals', () => {
+  // What the screen shows is computed from the fields: a reader is told of every change, with nothing to bump.
+  const none = () => undefined;
+  it.each<[string, () => void, () => void, () => unknown, unknown, unknown]>([
+    [
+      'the form turns valid',
+      none,
+      () => (chooseMode('passport'), fillCommon(), type('username', 'P1')),
+      () => model.loginForm.valid(),
+      false,
+      true,
+    ],
+    ['the card row comes', none, () => chooseMode('hkid'), () => model.isHkidLogin(), false, true],
+    [
+      'an error line shows on a visit',
+      none,
+      () => c().email.markAsTouched(),
+      () => model.errorOf('email'),
+      undefined,
+      { key: 'errorRequired' },
+    ],
+    [
+      'the length rule goes with the passport',
+      () => type('username', '2700000012'),
+      () => (chooseMode('passport'), type('username', '2700000012')),
+      () => model.errorOf('username'),
+      { key: 'errorMoreThanChar', num: 9 },
+      undefined,
+    ],
+    [
+      'the joined number fills',
+      () => chooseMode('hkid'),
+      () => (type('hkidPrefix', 'a123456'), type('hkidSubfix', '3')),
+      () => c().checkFullHkid.value(),
+      '',
+      'A123456(3)',
+    ],
+  ])('%s', (_name, given, change, read, before, after) => {
+    given();
+    const seen = computed(read);
+    expect(seen()).toEqual(before);
+    change();
+    expect(seen()).toEqual(after);
+  });
 });

@@ -11,7 +11,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -115,8 +114,11 @@ export class UserLoginPage implements OnInit {
   readonly loginForm = this.model.loginForm;
   readonly oneTimePwdForm = this.model.oneTimePwdForm;
   protected readonly f = this.loginForm.controls;
-  /** Bumped on every form event, so the OnPush template sees rule and state changes. */
-  protected readonly formState = signal(0);
+  /** The label a screen reader gives the number field: the chosen kind of number. */
+  protected readonly usernameLabel = computed(() => {
+    if (this.f.loginBy.value() === 'candidateNo') return 'candidateNo';
+    return DOCUMENT_TYPE_OPTIONS.find((o) => o.value === this.f.documentType.value())?.key ?? '__idDocNo';
+  });
 
   protected readonly loginByOptions = LOGIN_BY_OPTIONS;
   protected readonly documentTypeOptions = DOCUMENT_TYPE_OPTIONS;
@@ -139,14 +141,11 @@ export class UserLoginPage implements OnInit {
   ngOnInit(): void {
     const idpk = this.screen.routeParamNow();
     if (idpk) this.folderId.set(idpk);
-    const watches = this.model.attach();
+    const endWatches = this.model.attach();
     this.destroyRef.onDestroy(() => {
       this.gone = true;
-      watches.unsubscribe();
+      endWatches();
     });
-    for (const form of [this.loginForm, this.oneTimePwdForm]) {
-      form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formState.update((n) => n + 1));
-    }
     const folder = this.folderInput();
     if (folder) {
       this.folder.set(folder);
@@ -176,15 +175,9 @@ export class UserLoginPage implements OnInit {
     this.folderId.set('');
   }
 
-  /** Reads the form state so the template re-evaluates when a form changes. */
-  protected errorOf(name: ErrorFieldName) {
-    this.formState();
-    return this.model.errorOf(name);
-  }
-
   /** The text of a field's error line, "" while it shows none. */
   protected errorText(name: ErrorFieldName): string {
-    const e = this.errorOf(name);
+    const e = this.model.errorOf(name);
     return e ? this.translate.instant(e.key, { num: e.num }) : '';
   }
 
@@ -192,38 +185,9 @@ export class UserLoginPage implements OnInit {
     return this.translate.instant('candidateOnly', { year: this.examYear() });
   }
 
-  protected invalid(form: 'login' | 'password'): boolean {
-    this.formState();
-    return form === 'login' ? this.loginForm.invalid : this.oneTimePwdForm.invalid;
-  }
-
-  protected isDocumentLogin(): boolean {
-    this.formState();
-    return this.loginForm.controls.loginBy.value === 'documentNo';
-  }
-
-  protected isHkidLogin(): boolean {
-    this.formState();
-    return this.model.isHkidLogin;
-  }
-
-  /** The label a screen reader gives the number field: the chosen kind of number. */
-  protected usernameLabel(): string {
-    this.formState();
-    const c = this.loginForm.controls;
-    if (c.loginBy.value === 'candidateNo') return 'candidateNo';
-    return DOCUMENT_TYPE_OPTIONS.find((o) => o.value === c.documentType.value)?.key ?? '__idDocNo';
-  }
-
-  protected email(): string {
-    this.formState();
-    return this.loginForm.controls.email.value;
-  }
-
   async submitLoginForm(): Promise<void> {
     this.loginForm.markAllAsTouched();
-    this.formState.update((n) => n + 1);
-    if (this.loginForm.invalid) return;
+    if (this.loginForm.invalid()) return;
     const code = this.model.code();
     const username = this.model.username(false);
     const v = this.loginForm.getRawValue();
@@ -242,15 +206,14 @@ export class UserLoginPage implements OnInit {
   async submitOneTimePwdForm(): Promise<void> {
     const control = this.oneTimePwdForm.controls.oneTimePwd;
     control.markAsTouched();
-    this.formState.update((n) => n + 1);
-    if (control.invalid) return;
+    if (!control.valid()) return;
     const docType = this.model.code();
     const username = this.model.username(true);
     const ticket = this.session.ticket();
     const loading = await this.showLoading();
     let granted: number;
     try {
-      const answer = await firstValueFrom(this.api.genToken(username, control.value));
+      const answer = await firstValueFrom(this.api.genToken(username, control.value()));
       // The screen left, or the session moved on meanwhile (a closed service, Clear Session): the tokens are dropped.
       if (this.gone || !this.session.stands(ticket)) {
         await loading.dismiss();
