@@ -8,7 +8,7 @@ import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
-import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { TEST_CONFIG } from '../testing/data-test-bed';
 import type { FolderRecord, SettingRecord, TabsConfig } from '../data/records';
 import { FakeApiService } from '../testing/fake-api-service';
 import { FakeBundleManager } from '../testing/fake-bundle-manager';

@@ -9,7 +9,7 @@ import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG, type AppConfigRecord } from '../data/config';
 import type { FolderRecord } from '../data/records';
-import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { TEST_CONFIG } from './data-test-bed';
 import { MyNavService } from '../navigation/my-nav-service';
 import { SHELL_SETTINGS, type ShellSettings } from '../app/shell-settings';
 import { UPDATE_NEWS_READ } from '../app/push-setup';

@@ -8,7 +8,7 @@ import { CandidateSession } from '../../data/candidate-session';
 import { APP_CONFIG } from '../../data/config';
 import { CredentialStore } from '../../data/credential-store';
 import { ScheduleCopyStore } from '../../data/schedule-copy-store';
-import { TEST_CONFIG } from '../../data/testing/data-test-bed';
+import { TEST_CONFIG } from '../../testing/data-test-bed';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { FILE_SHARE } from '../../platform/file-share';
 import { FakeFileShare } from '../../testing/fake-file-share';
