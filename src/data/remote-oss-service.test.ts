@@ -850,7 +850,7 @@ describe('helpers', () => {
     world.routing.menu.close = () => Promise.reject(new Error('no menu'));
     await expect(oss.routeToNetworkPage()).resolves.toBeUndefined();
     expect(world.routing.steps).toEqual(['navigateRoot /msg-network']);
-    world.routing.nav.navigateRoot = () => Promise.reject(new Error('no route'));
+    world.routing.navCtrl.navigateRoot = () => Promise.reject(new Error('no route'));
     await expect(oss.routeToNetworkPage()).resolves.toBeUndefined();
   });
 });

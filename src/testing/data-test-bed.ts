@@ -56,7 +56,7 @@ export class FakeRouting {
       return true;
     },
   };
-  readonly nav = {
+  readonly navCtrl = {
     navigateRoot: async (url: string): Promise<boolean> => {
       this.steps.push(`navigateRoot ${url}`);
       return true;
@@ -94,7 +94,7 @@ export function setUpDataWorld(fileStore?: FileStore): DataWorld {
       { provide: BACKUP_EXCLUSION, useValue: world.backups },
       { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: MenuController, useValue: world.routing.menu },
-      { provide: NavController, useValue: world.routing.nav },
+      { provide: NavController, useValue: world.routing.navCtrl },
     ],
   });
   return world;
