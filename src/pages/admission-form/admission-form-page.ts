@@ -216,10 +216,10 @@ export class AdmissionFormPage implements OnInit {
     this.rawSchedule.set([]);
     this.candExamSchedule.set([]);
     this.copySavedAt.set(undefined);
-    const nav = this.ionNav() ?? this.screen.navStack();
-    if (!nav) return;
-    await nav.popToRoot();
-    await this.navService.pushToUserLogin(this.folder(), nav);
+    const stack = this.ionNav() ?? this.screen.navStack();
+    if (!stack) return;
+    await stack.popToRoot();
+    await this.navService.pushToUserLogin(this.folder(), stack);
   }
 
   initFolderData(folder: FolderRecord): void {

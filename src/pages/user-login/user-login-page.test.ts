@@ -10,6 +10,7 @@ import { CredentialStore } from '../../data/credential-store';
 import { ScheduleCopyStore } from '../../data/schedule-copy-store';
 import { TEST_CONFIG } from '../../testing/data-test-bed';
 import { MyNavService } from '../../navigation/my-nav-service';
+import type { NavStack } from '../../navigation/nav-stack';
 import { FILE_SHARE } from '../../platform/file-share';
 import { FakeFileShare } from '../../testing/fake-file-share';
 import type { TokenSet } from '../../data/token-set';
@@ -52,7 +53,7 @@ function setUp() {
   const fixture = TestBed.createComponent(UserLoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  page.ionNav = { pop: async () => undefined } as unknown as UserLoginPage['ionNav'];
+  page.ionNav.set({ pop: async () => undefined } as unknown as NavStack);
   page.oneTimePwdForm.controls.oneTimePwd.setValue('ABCD2345');
   page.loginForm.controls.username.setValue('970000001');
   return { fixture, page, answer, saved, pushed, session: TestBed.inject(CandidateSession) };
