@@ -2,12 +2,12 @@ import type { BrowserContext, Request, Route } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { corruptBytes } from '../server/test-support/corrupt-bytes';
+import { corruptBytes } from '../server/fault-injection/corrupt-bytes';
 import { simulatedFailure } from '../server/core/error-body';
-import { FaultSwitch, parseFaultRules, type FaultRule } from '../server/test-support/fault-switch';
-import type { LoggedRequest } from '../server/test-support/request-log';
+import { FaultSwitch, parseFaultRules, type FaultRule } from '../server/fault-injection/fault-switch';
+import type { LoggedRequest } from '../server/fault-injection/request-log';
 import { environment } from '../src/environments/environment.e2e';
-import { looksLikeJson } from '../server/test-support/json-text';
+import { looksLikeJson } from '../server/fault-injection/json-text';
 
 export type { FaultRule, LoggedRequest };
 export type Mode = 'prod' | 'dev';

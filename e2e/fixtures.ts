@@ -12,7 +12,7 @@
  *         await page.goto('/');
  *         const log = await prod.settledRequests(); // this test's requests only
  *       });
- *     Faults take the backend's rule format (server/test-support/fault-switch.ts: status, hang, drop, corrupt;
+ *     Faults take the backend's rule format (server/fault-injection/fault-switch.ts: status, hang, drop, corrupt;
  *     `times` counts this test's matching requests). The backend's own /__test routes are off in
  *     these runs: they would change the one backend every worker uses. `page.route(...)` of your
  *     own is fine too (it runs before these). A fault or change turns on interception in the

@@ -77,8 +77,8 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
 /** The number of screens on the visible stack. */
 function depth(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const nav = [...document.querySelectorAll('ion-nav')].filter((n) => n.getClientRects().length > 0).at(-1);
-    return nav ? [...nav.children].filter((c) => c.classList.contains('ion-page')).length : 0;
+    const navEl = [...document.querySelectorAll('ion-nav')].filter((n) => n.getClientRects().length > 0).at(-1);
+    return navEl ? [...navEl.children].filter((c) => c.classList.contains('ion-page')).length : 0;
   });
 }
 
@@ -171,11 +171,11 @@ export async function screenShown(page: Page, selector = '.ion-page'): Promise<L
       page.evaluate((sel) => {
         const visible = (n: Element) => (n as HTMLElement).offsetParent !== null || n.getClientRects().length > 0;
         // A top-level screen (network error, must-update) stands in the router outlet, not in a tab's stack.
-        const nav =
+        const holder =
           [...document.querySelectorAll('ion-nav')].filter(visible).at(-1) ??
           [...document.querySelectorAll('ion-router-outlet')].filter(visible).at(0);
-        if (!nav) return 'no stack';
-        const shown = [...nav.children].filter(
+        if (!holder) return 'no stack';
+        const shown = [...holder.children].filter(
           (c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden'),
         ) as HTMLElement[];
         if (shown.length !== 1) return `${shown.length} screens shown`;
@@ -260,10 +260,10 @@ export async function stillCarousel(page: Page): Promise<void> {
 /** Pushes another copy of the tab's root screen, as a screen of that tab would (development build only: `ng`). */
 export async function pushOnto(page: Page, tab: 'app-tab1' | 'app-tab2' | 'app-tab3'): Promise<void> {
   const before = (await stackOf(page, tab)).length;
-  await page.locator(`${tab} ion-nav`).evaluate(async (nav) => {
+  await page.locator(`${tab} ion-nav`).evaluate(async (navEl) => {
     const ng = (window as unknown as { ng: { getComponent(el: Element): object } }).ng;
-    const root = ng.getComponent(nav.children[0]!).constructor;
-    await (nav as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
+    const root = ng.getComponent(navEl.children[0]!).constructor;
+    await (navEl as unknown as { push(c: unknown, p: object): Promise<unknown> }).push(root, {});
   });
   await expect.poll(() => stackOf(page, tab).then((s) => s.length)).toBe(before + 1);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findByIdpk, findCentreByNo, folderChildren } from './api-queries';
-import { FOLDERS, REGIONS } from '../testing/content-fixture';
+import { FOLDERS, REGIONS } from '../test-fixtures/content-fixture';
 
 const ids = (records: Array<{ idpk?: unknown }>) => records.map((r) => r.idpk);
 

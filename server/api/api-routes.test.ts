@@ -1,8 +1,8 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FOLDERS, publishJson } from '../testing/content-fixture';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { FOLDERS, publishJson } from '../test-fixtures/content-fixture';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 beforeAll(async () => {

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_REGISTRATION_LIMITS, REGISTRATION_FIELDS, REGISTRATION_KEEP_MS } from '../device-registration/reg-device-route';
 import { DEFAULT_LIMITS } from './candidate-service';
 import { DEFAULT_TOKEN_SETTINGS } from './token-store';
-import { CAND1 } from '../testing/candidate-fixture';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { CAND1 } from '../test-fixtures/candidate-fixture';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 // The README's API contract is what the office builds its server to: its field lists are read from
 // the README here and the backend's answers checked against them, so the two cannot drift apart.

@@ -7,7 +7,7 @@ import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
 import { CandidateService, type CandidateServiceOptions } from './candidate-service';
 import { openDatabase, type BackendDatabase } from '../core/database';
-import { ADDR, CAND1, codeOf, MemoryOutbox } from '../testing/candidate-fixture';
+import { ADDR, CAND1, codeOf, MemoryOutbox } from '../test-fixtures/candidate-fixture';
 
 // The candidate service as a hostile client meets it, on a fake clock.
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { insertCandidate, makeTestCandidate } from './candidate-seed';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 let mailDir: string;

@@ -7,7 +7,7 @@ import { applyCandidateSchema } from './candidate-schema';
 import { seedCandidates } from './candidate-seed';
 import { CandidateService, maskIdNo, type CandidateServiceOptions } from './candidate-service';
 import { openDatabase, type BackendDatabase } from '../core/database';
-import { ADDR, CAND1, CAND2, MemoryOutbox } from '../testing/candidate-fixture';
+import { ADDR, CAND1, CAND2, MemoryOutbox } from '../test-fixtures/candidate-fixture';
 
 let dir: string;
 let db: BackendDatabase;

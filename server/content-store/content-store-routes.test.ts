@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { JPG, PNG, SVG, publishJson } from '../testing/content-fixture';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { JPG, PNG, SVG, publishJson } from '../test-fixtures/content-fixture';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 beforeAll(async () => {

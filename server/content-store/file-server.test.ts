@@ -1,8 +1,8 @@
 import { symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG, ZIP } from '../testing/content-fixture';
-import { makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { PNG, ZIP } from '../test-fixtures/content-fixture';
+import { makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 beforeAll(async () => {

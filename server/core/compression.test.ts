@@ -3,8 +3,8 @@ import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG, publishJson } from '../testing/content-fixture';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { PNG, publishJson } from '../test-fixtures/content-fixture';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 /** A list as large as the sample pageList: worth its compressed copies. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { APP_ORIGIN, AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 beforeAll(async () => {

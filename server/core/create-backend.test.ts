@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { CANDIDATE_TABLES } from '../candidate/candidate-schema';
 import { TABLES } from './database';
-import { AUTH, makeTestBackend } from '../testing/test-backend';
+import { AUTH, makeTestBackend } from '../test-fixtures/test-backend';
 
 describe('createBackend', () => {
   it('starts both deployments on their own ports, each serving its mode, with its database', async () => {

@@ -8,13 +8,13 @@ import { setupCors } from './cors-setup';
 import { openDatabase, type BackendDatabase } from './database';
 import { DEFAULT_TIMEOUTS, networkOptions, type NetworkTimeouts } from './network-limits';
 import { badUrlAnswer, installErrorAnswers } from './error-answers';
-import { installFaultHooks } from '../test-support/fault-hooks';
-import { FaultSwitch } from '../test-support/fault-switch';
+import { installFaultHooks } from '../fault-injection/fault-hooks';
+import { FaultSwitch } from '../fault-injection/fault-switch';
 import { registerFileServer } from '../content-store/file-server';
 import { registerLiveUpdate } from '../content-store/live-update';
 import { registerRegDevice } from '../device-registration/reg-device-route';
-import { RequestLog } from '../test-support/request-log';
-import { registerTestRoutes } from '../test-support/test-routes';
+import { RequestLog } from '../fault-injection/request-log';
+import { registerTestRoutes } from '../fault-injection/test-routes';
 
 export type Mode = 'prod' | 'dev';
 

@@ -7,7 +7,7 @@ import { applyCandidateSchema } from '../candidate/candidate-schema';
 import { seedCandidates } from '../candidate/candidate-seed';
 import { CandidateService } from '../candidate/candidate-service';
 import { sha256 } from '../candidate/token-store';
-import { MemoryOutbox } from '../testing/candidate-fixture';
+import { MemoryOutbox } from '../test-fixtures/candidate-fixture';
 import { openDatabase, TABLES } from './database';
 
 const dirs: string[] = [];

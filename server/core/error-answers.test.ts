@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorAnswer, SERVER_ERROR } from './error-answers';
-import { APP_ORIGIN, AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { APP_ORIGIN, AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 beforeAll(async () => {

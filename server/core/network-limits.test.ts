@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNREADABLE_REQUEST } from '../candidate/candidate-errors';
-import { CAND1 } from '../testing/candidate-fixture';
-import { AUTH } from '../testing/test-backend';
+import { CAND1 } from '../test-fixtures/candidate-fixture';
+import { AUTH } from '../test-fixtures/test-backend';
 import { createDeployment, type Deployment, type DeploymentOptions } from './create-deployment';
 
 const dirs: string[] = [];

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { environment } from '../../src/environments/environment.development';
 import { openDatabase, type BackendDatabase } from '../core/database';
 import { DEVICE_TEXT_KEY, REGISTRATION_FIELDS, registerRegDevice } from './reg-device-route';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 let t: TestBackend;
 beforeAll(async () => {

@@ -16,7 +16,7 @@ import { ApiService } from '../data/api-service';
 import { CredentialStore } from '../data/credential-store';
 import { APP_CONFIG } from '../data/config';
 import type { FolderRecord } from '../data/records';
-import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { TEST_CONFIG } from '../testing/data-test-bed';
 import { FakeApiService } from '../testing/fake-api-service';
 import { FakePreferences } from '../testing/fake-preferences';
 import { provideFakePlatform } from '../testing/provide-fake-platform';

@@ -8,7 +8,7 @@ import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
-import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { TEST_CONFIG } from '../testing/data-test-bed';
 import type { FolderRecord, SettingRecord, TabsConfig } from '../data/records';
 import { FakeApiService } from '../testing/fake-api-service';
 import { FakeBundleManager } from '../testing/fake-bundle-manager';
@@ -31,7 +31,7 @@ interface World {
   fakes: FakePlatform;
   translate: TranslateService;
   menu: { close: ReturnType<typeof vi.fn> };
-  nav: { consumeTransition: ReturnType<typeof vi.fn> };
+  navCtrl: { consumeTransition: ReturnType<typeof vi.fn> };
   steps: string[];
   logs: string[];
   /** Resolves the toolkit's platform-ready promise. */
@@ -61,7 +61,7 @@ async function setUp(opts: Options = {}): Promise<World> {
       return true;
     }),
   };
-  const nav = { consumeTransition: vi.fn() };
+  const navCtrl = { consumeTransition: vi.fn() };
   let platformReady!: () => void;
   const ready = new Promise<string>((r) => (platformReady = () => r('dom')));
   TestBed.configureTestingModule({
@@ -76,7 +76,7 @@ async function setUp(opts: Options = {}): Promise<World> {
       { provide: ApiService, useValue: api },
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, splashScreenSeconds: opts.splashScreenSeconds ?? 4 } },
       { provide: MenuController, useValue: menu },
-      { provide: NavController, useValue: nav },
+      { provide: NavController, useValue: navCtrl },
       { provide: Platform, useValue: { ready: () => ready } },
     ],
   });
@@ -98,7 +98,7 @@ async function setUp(opts: Options = {}): Promise<World> {
     return navigate(url, extras);
   });
   const fixture = TestBed.createComponent(AppComponent);
-  return { fixture, app: fixture.componentInstance, api, fakes, translate, menu, nav, steps, logs, platformReady };
+  return { fixture, app: fixture.componentInstance, api, fakes, translate, menu, navCtrl, steps, logs, platformReady };
 }
 
 /** Runs the reaction and first showing, and lets the waiting steps finish. */
@@ -386,9 +386,9 @@ describe('AppComponent router events', () => {
   it('drops the pending transition direction when a navigation ends', async () => {
     const w = await setUp();
     await show(w);
-    w.nav.consumeTransition.mockClear();
+    w.navCtrl.consumeTransition.mockClear();
     await TestBed.inject(Router).navigateByUrl('/somewhere');
-    expect(w.nav.consumeTransition).toHaveBeenCalledTimes(1);
+    expect(w.navCtrl.consumeTransition).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -44,7 +44,7 @@ export class AppComponent implements AfterViewInit {
   readonly utils = inject(UtilsService);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
-  private readonly myNav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private readonly start = inject(AppStart);
   private readonly language = inject(AppLanguage);
   private readonly dev = inject(DevOptions);
@@ -133,14 +133,14 @@ export class AppComponent implements AfterViewInit {
   }
 
   routeToHome(): void {
-    void this.myNav.routeToHome();
+    void this.navService.routeToHome();
   }
 
   /** Home tab, its stack at the root, then the folder on it; started in this order without waiting. */
   appClickFolder(folder: FolderRecord): void {
     this.router.navigateByUrl('/home').catch((err: unknown) => debugLog(err));
-    this.myNav.tab1?.popToRoot().catch((err: unknown) => debugLog(err));
-    void this.myNav.clickFolder(folder, this.myNav.tab1);
+    this.navService.tab1?.popToRoot().catch((err: unknown) => debugLog(err));
+    void this.navService.clickFolder(folder, this.navService.tab1);
   }
 
   protected leftMenuTitle(folder: FolderRecord): string {

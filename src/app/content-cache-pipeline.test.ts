@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { md5Hex } from '../data/md5-digest';
 import { OSS_DOWNLOAD_BUDGET_MS, RemoteOssService } from '../data/remote-oss-service';
-import { PROD_OSS, setUpDataWorld, type DataWorld } from '../data/testing/data-test-bed';
-import type { FakeAnswer } from '../data/testing/fake-http-backend';
+import { PROD_OSS, setUpDataWorld, type DataWorld } from '../testing/data-test-bed';
+import type { FakeAnswer } from '../testing/fake-http-backend';
 import { Alerts } from '../platform/alerts';
 import { HttpErrorHook } from './http-error-hook';
 

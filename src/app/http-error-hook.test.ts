@@ -19,7 +19,7 @@ import { Observable } from 'rxjs';
 import en from '../assets/i18n/en.json';
 import tc from '../assets/i18n/tc.json';
 import { APP_CONFIG } from '../data/config';
-import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { TEST_CONFIG } from '../testing/data-test-bed';
 import { AuthHeaderHook } from './auth-header-hook';
 import { HttpErrorHook, getErrorDescByLang } from './http-error-hook';
 

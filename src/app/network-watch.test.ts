@@ -18,7 +18,7 @@ describe('NetworkWatch.getNetwork', () => {
     await w.watch.getNetwork();
     await settle();
     expect(w.api.networkConnected()).toBe(connected);
-    expect(w.nav.moves).toEqual(moves);
+    expect(w.navService.moves).toEqual(moves);
     expect(w.logs).toContain(`// --------- getNetwork.connected(${connected}) --------- //`);
   });
 
@@ -30,13 +30,13 @@ describe('NetworkWatch.getNetwork', () => {
     w.status.emit(false);
     w.status.emit(false);
     await settle();
-    expect(w.nav.moves).toEqual([['routeToNetworkPage'], ['routeToNetworkPage']]);
+    expect(w.navService.moves).toEqual([['routeToNetworkPage'], ['routeToNetworkPage']]);
     expect(w.api.networkConnected()).toBe(false);
 
     w.status.emit(true);
     await settle();
     expect(w.api.networkConnected()).toBe(true);
-    expect(w.nav.moves).toHaveLength(2);
+    expect(w.navService.moves).toHaveLength(2);
     expect(w.logs).toContain('// --------- networkStatusChange.connected(true) --------- //');
   });
 
@@ -53,7 +53,7 @@ describe('NetworkWatch.getNetwork', () => {
     await w.watch.getNetwork();
     await settle();
     w.status.emit(false);
-    expect(w.nav.moves).toEqual([['routeToNetworkPage']]);
+    expect(w.navService.moves).toEqual([['routeToNetworkPage']]);
     expect(w.logs).toContain('Error: no status [getNetwork]');
   });
 });

@@ -9,7 +9,7 @@ import { NETWORK_STATUS } from '../platform/network-status';
 export class NetworkWatch {
   private readonly api = inject(ApiService);
   private readonly status = inject(NETWORK_STATUS);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private started = false;
 
   /** Starts the first check without waiting for it and registers the listener, once per start. */
@@ -27,6 +27,6 @@ export class NetworkWatch {
     this.api.networkConnected.set(connected);
     debugLog('// --------- ' + step + '.connected(' + connected + ') --------- //');
     // Connected again: the screen stays until the user taps "Try Again".
-    if (!connected) void this.nav.routeToNetworkPage();
+    if (!connected) void this.navService.routeToNetworkPage();
   }
 }

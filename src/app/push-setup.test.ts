@@ -192,15 +192,15 @@ describe('PushSetup, a tapped notification', () => {
     await w.push.deliverTap({ data: { idpk: '104', componentName: 'faq-page' } });
     await settle();
     expect(w.router.url).toBe('/home');
-    expect(w.nav.tab1?.calls).toEqual(['popToRoot']);
-    expect(w.nav.moves).toEqual([['clickFolder', '104', 'tab1']]);
+    expect(w.navService.tab1?.calls).toEqual(['popToRoot']);
+    expect(w.navService.moves).toEqual([['clickFolder', '104', 'tab1']]);
   });
 
   it('with a news id: the news item on the home stack, under the news-list folder of the left menu', async () => {
     const w = await started();
     await w.push.deliverTap({ data: { idpk: '57', componentName: 'news-details-page' } });
     await settle();
-    expect(w.nav.moves).toEqual([['pushToNewsPage', '57', '102', 'tab1']]);
+    expect(w.navService.moves).toEqual([['pushToNewsPage', '57', '102', 'tab1']]);
     expect(w.logs).toContain('(4) news57');
   });
 
@@ -214,7 +214,7 @@ describe('PushSetup, a tapped notification', () => {
     const w = await started();
     await w.push.deliverTap({ data });
     await settle();
-    expect(w.nav.moves).toEqual([]);
+    expect(w.navService.moves).toEqual([]);
   });
 
   it('with isFromDev "1": developer mode stored and on, and a registration with isDevDevice "1"', async () => {

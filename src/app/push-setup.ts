@@ -40,7 +40,7 @@ export class PushSetup {
   private readonly push = inject(PUSH_NOTIFICATIONS);
   private readonly topics = inject(PUSH_TOPICS);
   private readonly prefs = inject(PREFERENCES);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private readonly router = inject(Router);
   private readonly alerts = inject(Alerts);
   private readonly translate = inject(TranslateService);
@@ -147,7 +147,7 @@ export class PushSetup {
     if (!(await this.showHomeTab())) return;
     if (target.kind === 'folder') {
       this.api.getFolder(target.id).subscribe((folder) => {
-        if (folder && Object.keys(folder).length) void this.nav.clickFolder(folder, this.nav.tab1);
+        if (folder && Object.keys(folder).length) void this.navService.clickFolder(folder, this.navService.tab1);
       });
       return;
     }
@@ -155,7 +155,7 @@ export class PushSetup {
     this.api.getNews(target.id).subscribe((news) => {
       if (!news || !Object.keys(news).length) return;
       const newsList = untracked(this.api.mainFolderList).find((f) => f.componentName === 'news-list-page');
-      if (newsList) void this.nav.pushToNewsPage(news.idpk, newsList, this.nav.tab1);
+      if (newsList) void this.navService.pushToNewsPage(news.idpk, newsList, this.navService.tab1);
     });
   }
 
@@ -169,8 +169,8 @@ export class PushSetup {
     }
     if (shown === false && !this.router.url.startsWith('/home')) return false;
     // A tap that started the app arrives before the home tab has handed over its stack.
-    for (let waited = 0; !this.nav.tab1 && waited < TAB1_WAIT_MS; waited += 50) await new Promise((r) => setTimeout(r, 50));
-    await this.nav.tab1?.popToRoot().catch((err: unknown) => debugLog(err));
+    for (let waited = 0; !this.navService.tab1 && waited < TAB1_WAIT_MS; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    await this.navService.tab1?.popToRoot().catch((err: unknown) => debugLog(err));
     return true;
   }
 }

@@ -4,7 +4,7 @@ import { APP_CONFIG } from '../data/config';
 import { CryptoService } from '../data/crypto-service';
 import { parseScheduleCopy, type ScheduleCopy } from './schedule-copy';
 import { SCHEDULE_COPY_PURPOSE, ScheduleCopyStore } from './schedule-copy-store';
-import { TEST_CONFIG, setUpDataWorld, type DataWorld } from '../data/testing/data-test-bed';
+import { TEST_CONFIG, setUpDataWorld, type DataWorld } from '../testing/data-test-bed';
 
 const COPY: ScheduleCopy = {
   savedAt: Date.UTC(2027, 3, 20, 12, 5),

@@ -14,14 +14,14 @@ const stack: NavStack = { push: async () => true, pop: async () => true, popToRo
 @Component({
   imports: [ContentCautionClick],
   template: `
-    <div appContentCautionClick [ionNav]="nav" data-testid="cell">
+    <div appContentCautionClick [ionNav]="stack" data-testid="cell">
       <span [innerHTML]="icon"></span><span class="text">09:00 - 10:45*</span>
       <a href="https://www.example.org/elsewhere">more</a>
     </div>
   `,
 })
 class Host {
-  readonly nav = stack;
+  readonly stack = stack;
   readonly icon = CAUTION_ICON;
 }
 

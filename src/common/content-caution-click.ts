@@ -14,7 +14,7 @@ export const CAUTION_FOLDER_ID = '27';
 @Directive({ selector: '[appContentCautionClick]' })
 export class ContentCautionClick {
   private readonly api = inject(ApiService);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private readonly config = inject(APP_CONFIG);
 
   readonly ionNav = input<NavStack | undefined>(undefined);
@@ -25,7 +25,7 @@ export class ContentCautionClick {
     const target = event.target;
     if (!(target instanceof Element) || !target.classList.contains('myCaution')) return;
     this.api.getFolder(CAUTION_FOLDER_ID).subscribe((folder) => {
-      void this.nav.routeToPage(this.config.cautionPageId, folder, this.ionNav());
+      void this.navService.routeToPage(this.config.cautionPageId, folder, this.ionNav());
     });
   }
 }

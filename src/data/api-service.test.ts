@@ -7,7 +7,7 @@ import { ApiService } from './api-service';
 import { newInstallId } from './install-id';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
 import type { BannerRecord, FolderRecord } from './records';
-import { DEV_API, DEV_OSS, PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+import { DEV_API, DEV_OSS, PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from '../testing/data-test-bed';
 
 let world: DataWorld;
 let api: ApiService;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { ApiService } from './api-service';
 import { md5Hex } from './md5-digest';
-import { PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+import { PROD_API, PROD_OSS, setUpDataWorld, type DataWorld } from '../testing/data-test-bed';
 
 // The mistakes an office publishes, in each of the eight documents and in both modes: a broken
 // document delivers exactly what the same document delivers once the mistake is taken out, so

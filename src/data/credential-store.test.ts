@@ -7,7 +7,7 @@ import { ApiService } from './api-service';
 import { APP_CONFIG } from './config';
 import { CredentialStore } from './credential-store';
 import { CryptoService } from './crypto-service';
-import { TEST_CONFIG, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
+import { TEST_CONFIG, setUpDataWorld, type DataWorld } from '../testing/data-test-bed';
 import { deriveKey } from './text-cipher';
 import type { TokenSet } from './token-set';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { md5Hex } from './md5-digest';
 import { RemoteOssService } from './remote-oss-service';
-import { DEV_OSS, PROD_OSS, setUpDataWorld, type DataWorld } from './testing/data-test-bed';
-import type { FakeAnswer } from './testing/fake-http-backend';
+import { DEV_OSS, PROD_OSS, setUpDataWorld, type DataWorld } from '../testing/data-test-bed';
+import type { FakeAnswer } from '../testing/fake-http-backend';
 import { SteppedFileStore } from '../testing/stepped-file-store';
 
 const SIDECAR = PROD_OSS + 'json/folderList.md5';
@@ -850,7 +850,7 @@ describe('helpers', () => {
     world.routing.menu.close = () => Promise.reject(new Error('no menu'));
     await expect(oss.routeToNetworkPage()).resolves.toBeUndefined();
     expect(world.routing.steps).toEqual(['navigateRoot /msg-network']);
-    world.routing.nav.navigateRoot = () => Promise.reject(new Error('no route'));
+    world.routing.navCtrl.navigateRoot = () => Promise.reject(new Error('no route'));
     await expect(oss.routeToNetworkPage()).resolves.toBeUndefined();
   });
 });

@@ -47,7 +47,7 @@ export class RemoteOssService {
   private readonly files = inject(FILE_STORE);
   private readonly config = inject(APP_CONFIG);
   private readonly menu = inject(MenuController);
-  private readonly nav = inject(NavController);
+  private readonly navCtrl = inject(NavController);
 
   /**
    * One check per cache directory and run, shared by the calls that need it at once (a folder
@@ -216,7 +216,7 @@ export class RemoteOssService {
       /* no menu to close */
     }
     try {
-      await this.nav.navigateRoot('/msg-network');
+      await this.navCtrl.navigateRoot('/msg-network');
     } catch {
       /* the current screen stays */
     }

@@ -68,9 +68,9 @@ function setUp() {
       },
     ],
   });
-  const nav = TestBed.inject(MyNavService);
+  const navService = TestBed.inject(MyNavService);
   const translate = TestBed.inject(TranslateService);
-  return { nav, steps, stack, browser, api, translate };
+  return { navService, steps, stack, browser, api, translate };
 }
 
 async function flush(): Promise<void> {
@@ -92,7 +92,7 @@ describe('MyNavService.clickFolder', () => {
     ],
   ])('closes the menu before it pushes %s', async (_, fields, push) => {
     const w = setUp();
-    await w.nav.clickFolder(folder(fields), w.stack('tab'));
+    await w.navService.clickFolder(folder(fields), w.stack('tab'));
     await flush();
     expect(w.steps).toEqual(['menu.close', push]);
   });
@@ -100,15 +100,15 @@ describe('MyNavService.clickFolder', () => {
   it('hands an address to the external browser, trimmed, and pushes nothing', async () => {
     const w = setUp();
     const tab = w.stack('tab');
-    await w.nav.clickFolder(folder({ urlTc: ' https://hk.example/exam ', urlTarget: '_top' }), tab);
+    await w.navService.clickFolder(folder({ urlTc: ' https://hk.example/exam ', urlTarget: '_top' }), tab);
     expect(w.browser.opened).toEqual([{ url: 'https://hk.example/exam', windowName: '_blank' }]);
     expect(tab.push).not.toHaveBeenCalled();
   });
 
   it('still closes the menu and opens addresses without a stack, but pushes nothing', async () => {
     const w = setUp();
-    await w.nav.clickFolder(folder({ urlTc: 'https://hk.example' }), undefined);
-    await w.nav.clickFolder(folder({ pageId: '12' }), undefined);
+    await w.navService.clickFolder(folder({ urlTc: 'https://hk.example' }), undefined);
+    await w.navService.clickFolder(folder({ pageId: '12' }), undefined);
     await flush();
     expect(w.browser.opened).toHaveLength(1);
     expect(w.steps).toEqual(['menu.close', 'menu.close']);
@@ -117,8 +117,8 @@ describe('MyNavService.clickFolder', () => {
   it('opens a news item under the left menu news-list folder, and nothing for a missing item', async () => {
     const w = setUp();
     const tab = w.stack('tab');
-    await w.nav.clickFolder(folder({ componentName: 'news-details-page', refFolderId: '7' }), tab);
-    await w.nav.clickFolder(folder({ componentName: 'news-details-page', refFolderId: '8' }), tab);
+    await w.navService.clickFolder(folder({ componentName: 'news-details-page', refFolderId: '7' }), tab);
+    await w.navService.clickFolder(folder({ componentName: 'news-details-page', refFolderId: '8' }), tab);
     await flush();
     expect(w.steps.filter((s) => s.includes('push'))).toEqual([
       'tab.push NewsPage {"folder":{"idpk":"102","refFolderId":"57","pageId":"","urlEn":"","urlTc":"","urlTarget":"","componentName":"news-list-page"},"newsIdpk":"7"}',
@@ -129,7 +129,7 @@ describe('MyNavService.clickFolder', () => {
     const w = setUp();
     w.api.mainFolderList.set([]);
     const tab = w.stack('tab');
-    await w.nav.clickFolder(folder({ componentName: 'news-details-page', refFolderId: '7' }), tab);
+    await w.navService.clickFolder(folder({ componentName: 'news-details-page', refFolderId: '7' }), tab);
     await flush();
     expect(tab.push).not.toHaveBeenCalled();
   });
@@ -139,16 +139,16 @@ describe('MyNavService pushes and routes', () => {
   it('pushToNewsPage with no id or no folder neither closes the menu nor pushes', async () => {
     const w = setUp();
     const tab = w.stack('tab');
-    await w.nav.pushToNewsPage('', folder({}), tab);
-    await w.nav.pushToNewsPage('7', undefined, tab);
+    await w.navService.pushToNewsPage('', folder({}), tab);
+    await w.navService.pushToNewsPage('7', undefined, tab);
     expect(w.steps).toEqual([]);
   });
 
   it('a route closes the menu, returns the home stack to its root and selects the route, even without a home stack', async () => {
     const w = setUp();
-    await w.nav.routeToNetworkPage();
-    w.nav.initTab1(w.stack('tab1'));
-    await w.nav.routeToHome();
+    await w.navService.routeToNetworkPage();
+    w.navService.initTab1(w.stack('tab1'));
+    await w.navService.routeToHome();
     expect(w.steps).toEqual(['menu.close', 'navigate /msg-network', 'menu.close', 'tab1.popToRoot', 'navigate /home']);
   });
 
@@ -156,7 +156,7 @@ describe('MyNavService pushes and routes', () => {
     const w = setUp();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const tab = w.stack('tab');
-    await w.nav.pushToUserLogin(folder({}), tab);
+    await w.navService.pushToUserLogin(folder({}), tab);
     expect(tab.push).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('screen UserLoginPage is not available');
     log.mockRestore();

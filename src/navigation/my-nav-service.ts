@@ -24,25 +24,25 @@ export class MyNavService {
   tab2: NavStack | undefined;
   tab3: NavStack | undefined;
 
-  initTab1(nav: NavStack): void {
-    this.tab1 = nav;
+  initTab1(stack: NavStack): void {
+    this.tab1 = stack;
   }
 
-  initTab2(nav: NavStack): void {
-    this.tab2 = nav;
+  initTab2(stack: NavStack): void {
+    this.tab2 = stack;
   }
 
-  initTab3(nav: NavStack): void {
-    this.tab3 = nav;
+  initTab3(stack: NavStack): void {
+    this.tab3 = stack;
   }
 
   /** Opens a folder on the given stack: its page, else its address, else its special screen, else its sub-folders. */
-  async clickFolder(folder: FolderRecord, nav: NavStack | undefined): Promise<void> {
+  async clickFolder(folder: FolderRecord, stack: NavStack | undefined): Promise<void> {
     await this.closeMenu();
     const target = folderTarget(folder, this.utils.lang());
     switch (target.kind) {
       case 'page':
-        return this.push('ContentPage', { folder, pageIdpk: target.pageId }, nav);
+        return this.push('ContentPage', { folder, pageIdpk: target.pageId }, stack);
       case 'url':
         try {
           await this.browser.open(target.url, target.target);
@@ -56,47 +56,47 @@ export class MyNavService {
         // The item shows under the news list's folder, whichever folder was tapped.
         this.api.getNews(target.newsId).subscribe(() => {
           const newsList = this.api.mainFolderList().find((f) => f.componentName === 'news-list-page');
-          if (newsList) void this.pushToNewsPage(target.newsId, newsList, nav);
+          if (newsList) void this.pushToNewsPage(target.newsId, newsList, stack);
         });
         return;
       case 'screen':
-        return this.push(target.screen, target.withFolder ? { folder } : {}, nav);
+        return this.push(target.screen, target.withFolder ? { folder } : {}, stack);
     }
   }
 
   async pushToNewsPage(
     newsIdpk: string | null | undefined,
     folder: FolderRecord | null | undefined,
-    nav: NavStack | undefined,
+    stack: NavStack | undefined,
   ): Promise<void> {
     if (!newsIdpk || !folder) return;
     await this.closeMenu();
-    await this.push('NewsPage', { folder, newsIdpk }, nav);
+    await this.push('NewsPage', { folder, newsIdpk }, stack);
   }
 
-  async pushToExamCentreDistrict(district: DistrictRecord, nav: NavStack | undefined): Promise<void> {
+  async pushToExamCentreDistrict(district: DistrictRecord, stack: NavStack | undefined): Promise<void> {
     await this.closeMenu();
-    await this.push('ExamCentrePage', { district }, nav);
+    await this.push('ExamCentrePage', { district }, stack);
   }
 
-  async pushToExamCentre(examCentre: ExamCentreRecord, nav: NavStack | undefined): Promise<void> {
+  async pushToExamCentre(examCentre: ExamCentreRecord, stack: NavStack | undefined): Promise<void> {
     await this.closeMenu();
-    await this.push('ExamCentreDetailsPage', { examCentre }, nav);
+    await this.push('ExamCentreDetailsPage', { examCentre }, stack);
   }
 
-  async pushToAdmissionForm(folder: FolderRecord | undefined, nav: NavStack | undefined): Promise<void> {
+  async pushToAdmissionForm(folder: FolderRecord | undefined, stack: NavStack | undefined): Promise<void> {
     await this.closeMenu();
-    await this.push('AdmissionFormPage', { folder }, nav);
+    await this.push('AdmissionFormPage', { folder }, stack);
   }
 
-  async pushToUserLogin(folder: FolderRecord | undefined, nav: NavStack | undefined): Promise<void> {
+  async pushToUserLogin(folder: FolderRecord | undefined, stack: NavStack | undefined): Promise<void> {
     await this.closeMenu();
-    await this.push('UserLoginPage', { folder }, nav);
+    await this.push('UserLoginPage', { folder }, stack);
   }
 
-  async routeToPage(pageId: string, folder: FolderRecord | undefined, nav: NavStack | undefined): Promise<void> {
+  async routeToPage(pageId: string, folder: FolderRecord | undefined, stack: NavStack | undefined): Promise<void> {
     await this.closeMenu();
-    await this.push('ContentPage', { folder, pageIdpk: pageId }, nav);
+    await this.push('ContentPage', { folder, pageIdpk: pageId }, stack);
   }
 
   routeToHome(): Promise<void> {
@@ -112,8 +112,8 @@ export class MyNavService {
   }
 
   /** Loads the screen's chunk and issues the push without waiting for the transition; no stack, no push. */
-  async push(name: ScreenName, params: Record<string, unknown>, nav: NavStack | undefined): Promise<void> {
-    if (!nav) return;
+  async push(name: ScreenName, params: Record<string, unknown>, stack: NavStack | undefined): Promise<void> {
+    if (!stack) return;
     const load = this.screens[name];
     if (!load) {
       debugLog(`screen ${name} is not available`);
@@ -121,7 +121,7 @@ export class MyNavService {
     }
     try {
       const component = await load();
-      nav.push(component, params).catch((err: unknown) => debugLog(err));
+      stack.push(component, params).catch((err: unknown) => debugLog(err));
     } catch (err) {
       debugLog(err);
     }

@@ -9,6 +9,6 @@ export interface NavStack {
 
 /** The stack that encloses a screen: the nearest `ion-nav` above it. */
 export function findNavStack(el: Element | null | undefined): NavStack | undefined {
-  const nav = el?.closest('ion-nav');
-  return (nav as unknown as NavStack | null) ?? undefined;
+  const navEl = el?.closest('ion-nav');
+  return (navEl as unknown as NavStack | null) ?? undefined;
 }

@@ -9,7 +9,7 @@ import tc from '../assets/i18n/tc.json';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG, type AppConfigRecord } from '../data/config';
 import type { FolderRecord } from '../data/records';
-import { TEST_CONFIG } from '../data/testing/data-test-bed';
+import { TEST_CONFIG } from './data-test-bed';
 import { MyNavService } from '../navigation/my-nav-service';
 import { SHELL_SETTINGS, type ShellSettings } from '../app/shell-settings';
 import { UPDATE_NEWS_READ } from '../app/push-setup';
@@ -37,7 +37,7 @@ export class RecordingStack {
 }
 
 /** The navigation service's moves, recorded in order. */
-export class FakeNav {
+export class FakeNavService {
   readonly moves: unknown[][] = [];
   tab1: RecordingStack | undefined = new RecordingStack();
   tab2: RecordingStack | undefined = new RecordingStack();
@@ -52,11 +52,11 @@ export class FakeNav {
   async routeToHome(): Promise<void> {
     this.moves.push(['routeToHome']);
   }
-  async clickFolder(folder: FolderRecord, nav: unknown): Promise<void> {
-    this.moves.push(['clickFolder', folder.idpk, nav === this.tab1 ? 'tab1' : nav]);
+  async clickFolder(folder: FolderRecord, stack: unknown): Promise<void> {
+    this.moves.push(['clickFolder', folder.idpk, stack === this.tab1 ? 'tab1' : stack]);
   }
-  async pushToNewsPage(newsIdpk: string, folder: FolderRecord, nav: unknown): Promise<void> {
-    this.moves.push(['pushToNewsPage', newsIdpk, folder.idpk, nav === this.tab1 ? 'tab1' : nav]);
+  async pushToNewsPage(newsIdpk: string, folder: FolderRecord, stack: unknown): Promise<void> {
+    this.moves.push(['pushToNewsPage', newsIdpk, folder.idpk, stack === this.tab1 ? 'tab1' : stack]);
   }
 }
 
@@ -101,7 +101,7 @@ export class FakeOverlays {
 
 export interface ShellWorld {
   api: FakeApiService;
-  nav: FakeNav;
+  navService: FakeNavService;
   fakes: FakePlatform;
   alerts: FakeOverlays;
   loading: FakeOverlays;
@@ -125,7 +125,7 @@ export function setUpShell(opts: ShellOptions = {}): ShellWorld {
   const { providers, fakes } = provideFakePlatform({ nativeShell: new FakeNativeShell(opts.native ?? true), ...opts.platform });
   const api = new FakeApiService();
   api.deviceId.set('device-0001');
-  const nav = new FakeNav();
+  const navService = new FakeNavService();
   const alerts = new FakeOverlays();
   const loading = new FakeOverlays();
   const newsRead: string[][] = [];
@@ -136,7 +136,7 @@ export function setUpShell(opts: ShellOptions = {}): ShellWorld {
       provideRouter([]),
       provideTranslateService({ lang: opts.lang ?? 'tc', fallbackLang: 'tc' }),
       { provide: ApiService, useValue: api },
-      { provide: MyNavService, useValue: nav },
+      { provide: MyNavService, useValue: navService },
       { provide: Alerts, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, ...opts.config } },
@@ -160,7 +160,7 @@ export function setUpShell(opts: ShellOptions = {}): ShellWorld {
   translate.use(opts.lang ?? 'tc');
   const logs: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join('')));
-  return { api, nav, fakes, alerts, loading, newsRead, logs, router: TestBed.inject(Router) };
+  return { api, navService, fakes, alerts, loading, newsRead, logs, router: TestBed.inject(Router) };
 }
 
 /** Lets pending promise steps and effects run. */

@@ -41,11 +41,11 @@ describe('VersionGuard', () => {
     w.api.setting.set(min === undefined ? withMin() : withMin(min));
     // The recheck on settings arrival is the gate's other half; here only the navigation counts.
     await settle();
-    w.nav.moves.length = 0;
+    w.navService.moves.length = 0;
 
     expect(await w.router.navigateByUrl('/home')).toBe(opens);
     await settle();
-    expect(w.nav.moves).toEqual(moves);
+    expect(w.navService.moves).toEqual(moves);
   });
 
   it('lets the first screen through while no settings are held', async () => {
@@ -58,7 +58,7 @@ describe('VersionGuard', () => {
     w.api.setting.set(withMin('9.0.0'));
     expect(await w.router.navigateByUrl('/home')).toBe(true);
     await settle();
-    expect(w.nav.moves).toEqual([]);
+    expect(w.navService.moves).toEqual([]);
   });
 
   it("a phone's browser of a production build opens no guarded screen and shows nothing", async () => {
@@ -67,7 +67,7 @@ describe('VersionGuard', () => {
     w.api.setting.set(withMin('0'));
     expect(await w.router.navigateByUrl('/home')).toBe(false);
     await settle();
-    expect(w.nav.moves).toEqual([]);
+    expect(w.navService.moves).toEqual([]);
     expect(await w.router.navigateByUrl('/tab1')).toBe(true);
   });
 
@@ -91,26 +91,26 @@ describe('VersionGate recheck when the settings arrive', () => {
     expect(await w.router.navigateByUrl('/home')).toBe(true);
     w.api.setting.set(withMin('1.4.1'));
     await settle();
-    expect(w.nav.moves).toEqual([['routeToMustUpdatePage']]);
+    expect(w.navService.moves).toEqual([['routeToMustUpdatePage']]);
   });
 
   it('does nothing while the versions allow the app, outside the native shell, or on the must-update screen', async () => {
     const ok = gate('1.4.0');
     ok.api.setting.set(withMin('1.4.0'));
     await settle();
-    expect(ok.nav.moves).toEqual([]);
+    expect(ok.navService.moves).toEqual([]);
 
     TestBed.resetTestingModule();
     const browser = gate('1.0.0', { platform: { nativeShell: new FakeNativeShell(false) } });
     browser.api.setting.set(withMin('9.0.0'));
     await settle();
-    expect(browser.nav.moves).toEqual([]);
+    expect(browser.navService.moves).toEqual([]);
 
     TestBed.resetTestingModule();
     const stopped = gate('1.0.0');
     await stopped.router.navigateByUrl('/msg-must-update');
     stopped.api.setting.set(withMin('9.0.0'));
     await settle();
-    expect(stopped.nav.moves).toEqual([]);
+    expect(stopped.navService.moves).toEqual([]);
   });
 });

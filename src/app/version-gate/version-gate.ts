@@ -24,7 +24,7 @@ export class VersionGate {
   private readonly shell = inject(NATIVE_SHELL);
   private readonly platforms = inject(PLATFORM_LIST);
   private readonly appInfo = inject(APP_INFO);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private readonly router = inject(Router);
   private installed?: Promise<string | undefined>;
 
@@ -38,7 +38,7 @@ export class VersionGate {
   /** For one navigation to a guarded screen: may it open? Too old: the must-update screen instead. */
   async allows(): Promise<boolean> {
     const verdict = await this.verdict();
-    if (verdict === 'must-update') void this.nav.routeToMustUpdatePage();
+    if (verdict === 'must-update') void this.navService.routeToMustUpdatePage();
     return verdict === 'open';
   }
 
@@ -57,7 +57,7 @@ export class VersionGate {
     if ((await this.verdict()) !== 'must-update') return;
     if (this.router.url === MUST_UPDATE_URL) return;
     debugLog('VersionGate: the settings ask for a newer app');
-    await this.nav.routeToMustUpdatePage();
+    await this.navService.routeToMustUpdatePage();
   }
 
   /** Read once: the installed version does not change while the app runs. */

@@ -73,7 +73,7 @@ export class AdmissionDisclaimerPage implements OnInit {
   private readonly contentStyles = stylesheetReady(CONTENT_STYLESHEET);
   protected readonly textPending = computed(() => (this.page() ? !this.contentStyles() : this.pageLoads() > 0));
   protected readonly placeholderLines = ['92%', '100%', '85%', '96%', '60%'];
-  ionNav: NavStack | undefined;
+  readonly ionNav = signal<NavStack | undefined>(undefined);
 
   protected readonly content = () => (this.page() && this.contentStyles() ? this.utils.objContent(this.page()) : '');
 
@@ -94,12 +94,9 @@ export class AdmissionDisclaimerPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.ionNav.set(this.screen.navStack());
     const folderIdpk = tabParam(this.utils.getParamsByTabsJson(this.router.url, this.api.tabsJson()), 'folderIdpk');
     if (folderIdpk) this.initAdmissionDisclaimerPageData(folderIdpk);
-  }
-
-  ionViewDidEnter(): void {
-    this.ionNav = this.screen.navStack();
   }
 
   ionViewWillLeave(): void {
@@ -123,15 +120,15 @@ export class AdmissionDisclaimerPage implements OnInit {
   }
 
   async checkIsLogined(): Promise<void> {
-    const nav = this.ionNav ?? this.screen.navStack();
+    const stack = this.ionNav() ?? this.screen.navStack();
     if (!this.isMyExamOpen()) {
       this.api.getFolder(this.folder()?.idpk ?? '').subscribe((folder) => {
-        void this.navService.routeToPage(this.config.myExamScheduleComingSoonPageId, folder, nav);
+        void this.navService.routeToPage(this.config.myExamScheduleComingSoonPageId, folder, stack);
       });
       return;
     }
     const stored = await this.credentials.getToken();
-    if (stored) await this.navService.pushToAdmissionForm(this.folder(), nav);
-    else await this.navService.pushToUserLogin(this.folder(), nav);
+    if (stored) await this.navService.pushToAdmissionForm(this.folder(), stack);
+    else await this.navService.pushToUserLogin(this.folder(), stack);
   }
 }

@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { CandidateSession } from '../../candidate/candidate-session';
 import { CredentialStore } from '../../data/credential-store';
 import { APP_CONFIG } from '../../data/config';
-import { PROD_API, TEST_CONFIG, setUpDataWorld, type DataWorld } from '../../data/testing/data-test-bed';
+import { PROD_API, TEST_CONFIG, setUpDataWorld, type DataWorld } from '../../testing/data-test-bed';
 import type { TokenSet } from '../../data/token-set';
 import { MyNavService } from '../../navigation/my-nav-service';
 import { UtilsService } from '../../navigation/utils-service';

@@ -228,10 +228,10 @@ export class AdmissionFormPage implements OnInit {
   async logout(): Promise<void> {
     await this.session.forget('logout');
     this.clearScreen();
-    const nav = this.ionNav() ?? this.screen.navStack();
-    if (!nav) return;
-    await nav.popToRoot();
-    await this.navService.pushToUserLogin(this.folder(), nav);
+    const stack = this.ionNav() ?? this.screen.navStack();
+    if (!stack) return;
+    await stack.popToRoot();
+    await this.navService.pushToUserLogin(this.folder(), stack);
   }
 
   private clearScreen(): void {

@@ -38,7 +38,7 @@ export class ExamCentrePage implements OnInit {
   protected readonly shownDistrict = signal<DistrictRecord | undefined>(undefined);
   protected readonly searchText = signal('');
 
-  private stack: NavStack | undefined;
+  readonly ionNav = signal<NavStack | undefined>(undefined);
 
   constructor() {
     defineListElements();
@@ -56,11 +56,8 @@ export class ExamCentrePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.ionNav.set(this.screen.navStack());
     this.screen.colourMenus(CENTRES_STYLE);
-  }
-
-  ionViewDidEnter(): void {
-    this.stack = this.screen.navStack();
   }
 
   searchbarCancel(): void {
@@ -88,7 +85,7 @@ export class ExamCentrePage implements OnInit {
   }
 
   protected openCentre(centre: ExamCentreRecord): void {
-    void this.navService.pushToExamCentre(centre, this.stack);
+    void this.navService.pushToExamCentre(centre, this.ionNav());
   }
 
   private findInTree(idpk: string): void {

@@ -34,7 +34,7 @@ export class ExamRegionPage {
   protected readonly examCentreList = signal<ExamCentreRecord[]>([]);
   protected readonly searchText = signal('');
 
-  private stack: NavStack | undefined;
+  readonly ionNav = signal<NavStack | undefined>(undefined);
 
   constructor() {
     defineListElements();
@@ -47,12 +47,12 @@ export class ExamRegionPage {
   }
 
   ionViewWillEnter(): void {
+    this.ionNav.set(this.screen.navStack());
     this.screen.colourMenus(CENTRES_STYLE);
     this.searchbarCancel();
   }
 
   ionViewDidEnter(): void {
-    this.stack = this.screen.navStack();
     this.searchbarInput();
   }
 
@@ -85,10 +85,10 @@ export class ExamRegionPage {
   }
 
   protected openDistrict(district: DistrictRecord): void {
-    void this.navService.pushToExamCentreDistrict(district, this.stack);
+    void this.navService.pushToExamCentreDistrict(district, this.ionNav());
   }
 
   protected openCentre(centre: ExamCentreRecord): void {
-    void this.navService.pushToExamCentre(centre, this.stack);
+    void this.navService.pushToExamCentre(centre, this.ionNav());
   }
 }

@@ -45,7 +45,7 @@ export class FolderPage implements OnInit {
   protected readonly folder = signal<FolderRecord | undefined>(undefined);
   protected readonly subFolderList = signal<FolderRecord[]>([]);
   protected readonly styleClass = computed(() => toolbarStyle(this.folder()));
-  private nav: NavStack | undefined;
+  readonly ionNav = signal<NavStack | undefined>(undefined);
 
   constructor() {
     defineListElements();
@@ -62,7 +62,7 @@ export class FolderPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.nav = this.screen.navStack();
+    this.ionNav.set(this.screen.navStack());
   }
 
   protected iconSrc(sub: FolderRecord): string {
@@ -70,6 +70,6 @@ export class FolderPage implements OnInit {
   }
 
   protected open(sub: FolderRecord): void {
-    void this.navService.clickFolder(sub, this.nav);
+    void this.navService.clickFolder(sub, this.ionNav());
   }
 }

@@ -24,7 +24,7 @@ import { SlidesComponent } from './slides-component';
       <!-- The carousel's place is kept from the first frame, so the grid never moves down when the banners arrive. -->
       <div class="carouselSpace" [class.noBanners]="bannersLoaded() && !bannerList().length">
         @if (api.showSlides() && bannerList().length) {
-          <app-slides [bannerList]="bannerList()" [ionNav]="nav()"></app-slides>
+          <app-slides [bannerList]="bannerList()" [ionNav]="ionNav()"></app-slides>
         }
       </div>
       <app-next-paper-card></app-next-paper-card>
@@ -53,7 +53,7 @@ export class HomePage {
   protected readonly styleClass = BRAND_STYLE;
   protected readonly bannerList = signal<BannerRecord[]>([]);
   protected readonly bannersLoaded = signal(false);
-  protected readonly nav = signal<NavStack | undefined>(undefined);
+  readonly ionNav = signal<NavStack | undefined>(undefined);
   protected readonly tiles = computed(() => this.api.mainFolderList().filter((f) => f.showAtHome === '1'));
 
   constructor() {
@@ -62,12 +62,9 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
+    this.ionNav.set(this.screen.navStack());
     this.screen.colourMenus(BRAND_STYLE);
     this.api.showSlides.set(true);
-  }
-
-  ionViewDidEnter(): void {
-    this.nav.set(this.screen.navStack());
   }
 
   ionViewWillLeave(): void {
@@ -79,7 +76,7 @@ export class HomePage {
   }
 
   protected open(folder: FolderRecord): void {
-    void this.navService.clickFolder(folder, this.nav());
+    void this.navService.clickFolder(folder, this.ionNav());
   }
 
   private loadBanners(): void {

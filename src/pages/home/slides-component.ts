@@ -67,7 +67,7 @@ export const CAROUSEL_SETTINGS = {
 })
 export class SlidesComponent {
   private readonly api = inject(ApiService);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private readonly utils = inject(UtilsService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -110,7 +110,7 @@ export class SlidesComponent {
     const index = this.carousel()?.nativeElement.swiper?.realIndex;
     const banner = index === undefined ? undefined : this.bannerList()[index];
     if (!banner) return;
-    void this.nav.clickFolder(bannerAsFolder(banner), this.ionNav());
+    void this.navService.clickFolder(bannerAsFolder(banner), this.ionNav());
   }
 
   protected onSlideChange(): void {

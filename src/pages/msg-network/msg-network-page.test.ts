@@ -19,8 +19,8 @@ describe('MsgNetworkPage.clickRetry', () => {
     expect(w.loading.shown[0].presented).toBe(true);
 
     await vi.advanceTimersByTimeAsync(RETRY_OVERLAY_MS - 1);
-    expect(w.nav.moves).toEqual([]);
+    expect(w.navService.moves).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(w.nav.moves).toEqual([['routeToHome']]);
+    expect(w.navService.moves).toEqual([['routeToHome']]);
   });
 });

@@ -34,7 +34,7 @@ export const RETRY_OVERLAY_MS = 2000;
 export class MsgNetworkPage {
   private readonly loading = inject(RETRY_OVERLAY);
   private readonly translate = inject(TranslateService);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   // Inlined: this screen is shown exactly when nothing can be fetched.
   protected readonly icon = refreshCircleOutline;
 
@@ -49,7 +49,7 @@ export class MsgNetworkPage {
   async clickRetry(): Promise<void> {
     try {
       const overlay = await this.loading.create({ message: this.translate.instant('loading'), duration: RETRY_OVERLAY_MS });
-      void overlay.onDidDismiss().then(() => this.nav.routeToHome());
+      void overlay.onDidDismiss().then(() => this.navService.routeToHome());
       await overlay.present();
     } catch (err) {
       debugLog(err);

@@ -38,7 +38,7 @@ export class NewsListPage implements OnInit {
   protected readonly readNewsIdList = this.tracker.readIds;
   protected readonly loaded = signal(false);
 
-  private stack: NavStack | undefined;
+  readonly ionNav = signal<NavStack | undefined>(undefined);
   private created = true;
 
   constructor() {
@@ -52,7 +52,7 @@ export class NewsListPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.stack = this.screen.navStack();
+    this.ionNav.set(this.screen.navStack());
     // The stored list is the one truth; every later write reaches the dots through the tracker.
     void this.tracker.readList();
   }
@@ -66,7 +66,7 @@ export class NewsListPage implements OnInit {
   }
 
   protected open(item: NewsRecord): void {
-    void this.navService.pushToNewsPage(item.idpk, this.shownFolder(), this.stack);
+    void this.navService.pushToNewsPage(item.idpk, this.shownFolder(), this.ionNav());
   }
 
   private loadList(): void {

@@ -18,12 +18,12 @@ interface IonNavElement extends HTMLElement {
 export abstract class TabStack implements AfterViewInit {
   protected readonly navService = inject(MyNavService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly navEl = viewChild.required(IonNav, { read: ElementRef });
   private readonly gate = new MomentGate<Element>();
   /** Hand-downs in the order the tab heard them: "shown" never overtakes "about to be shown". */
   private handing: Promise<void> = Promise.resolve();
 
-  protected abstract register(nav: NavStack): void;
+  protected abstract register(stack: NavStack): void;
 
   ngAfterViewInit(): void {
     // These events do not bubble; a capturing listener on the stack still sees each one first.
@@ -61,6 +61,6 @@ export abstract class TabStack implements AfterViewInit {
   }
 
   private navElement(): IonNavElement {
-    return this.nav().nativeElement as IonNavElement;
+    return this.navEl().nativeElement as IonNavElement;
   }
 }

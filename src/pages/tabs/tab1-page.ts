@@ -14,7 +14,7 @@ import { TabStack } from './tab-stack';
 export class Tab1Page extends TabStack {
   protected readonly root = HomePage;
 
-  protected register(nav: NavStack): void {
-    this.navService.initTab1(nav);
+  protected register(stack: NavStack): void {
+    this.navService.initTab1(stack);
   }
 }

@@ -14,7 +14,7 @@ import { TabStack } from './tab-stack';
 export class Tab2Page extends TabStack {
   protected readonly root = AdmissionDisclaimerPage;
 
-  protected register(nav: NavStack): void {
-    this.navService.initTab2(nav);
+  protected register(stack: NavStack): void {
+    this.navService.initTab2(stack);
   }
 }

@@ -14,7 +14,7 @@ import { TabStack } from './tab-stack';
 export class Tab3Page extends TabStack {
   protected readonly root = ContentPage;
 
-  protected register(nav: NavStack): void {
-    this.navService.initTab3(nav);
+  protected register(stack: NavStack): void {
+    this.navService.initTab3(stack);
   }
 }

@@ -62,7 +62,7 @@ import { retapReset, tabIcon } from './tab-rules';
 })
 export class TabsPage {
   private readonly api = inject(ApiService);
-  private readonly nav = inject(MyNavService);
+  private readonly navService = inject(MyNavService);
   private readonly router = inject(Router);
   protected readonly utils = inject(UtilsService);
 
@@ -91,10 +91,10 @@ export class TabsPage {
   /** Every tap brings the home stack back to its root; a second tap on the second or third tab resets that tab. */
   clickTabBtn(tab: string): void {
     const wasActive = this.tabIsActive(tab);
-    this.popToRoot(this.nav.tab1);
+    this.popToRoot(this.navService.tab1);
     const reset = retapReset(this.api.tabsJson()?.items ?? [], tab, wasActive);
-    if (reset === 'tab2') this.popToRoot(this.nav.tab2);
-    if (reset === 'tab3') this.popToRoot(this.nav.tab3);
+    if (reset === 'tab2') this.popToRoot(this.navService.tab2);
+    if (reset === 'tab3') this.popToRoot(this.navService.tab3);
     this.api.showSlides.set(tab === 'home');
   }
 

@@ -104,7 +104,7 @@ export class UserLoginPage implements OnInit {
   readonly setting = signal<SettingRecord | undefined>(undefined);
   readonly examYear = signal('');
   readonly dobModel = signal(format(new Date(), 'yyyy-MM-dd'));
-  ionNav: NavStack | undefined;
+  readonly ionNav = signal<NavStack | undefined>(undefined);
   /** Shown at least once: a later "shown" from the tab is a glance back, not a new opening. */
   private shownBefore = false;
   /** Popped from its stack: a late answer must not act for it. */
@@ -154,6 +154,7 @@ export class UserLoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.ionNav.set(this.screen.navStack());
     this.screen.colourMenus(BRAND_STYLE);
     this.replaceDatetimeMonthName();
   }
@@ -168,7 +169,6 @@ export class UserLoginPage implements OnInit {
       this.prevStep();
     }
     this.replaceDatetimeMonthName();
-    this.ionNav = this.screen.navStack();
   }
 
   ionViewWillLeave(): void {
@@ -231,11 +231,11 @@ export class UserLoginPage implements OnInit {
       await loading.dismiss();
       return;
     }
-    const nav = this.ionNav;
-    if (!nav || this.gone || !this.session.stands(granted)) return;
+    const stack = this.ionNav();
+    if (!stack || this.gone || !this.session.stands(granted)) return;
     // The schedule takes the login's place: its back button leads below the login.
-    await nav.pop();
-    await this.navService.pushToAdmissionForm(this.folder(), nav);
+    await stack.pop();
+    await this.navService.pushToAdmissionForm(this.folder(), stack);
   }
 
   prevStep(): void {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopback } from './test-routes';
-import { AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 
 const ROUTES = [
   ['POST', '/__test/faults'],

@@ -2,8 +2,8 @@ import { request as httpRequest } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { md5 } from '../testing/content-fixture';
-import { APP_ORIGIN, AUTH, makeTestBackend, type TestBackend } from '../testing/test-backend';
+import { md5 } from '../test-fixtures/content-fixture';
+import { APP_ORIGIN, AUTH, makeTestBackend, type TestBackend } from '../test-fixtures/test-backend';
 import type { FaultRule } from './fault-switch';
 
 let t: TestBackend;

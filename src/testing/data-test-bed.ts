@@ -2,13 +2,13 @@ import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
-import { FILE_STORE, type FileStore } from '../../platform/file-store';
-import { BACKUP_EXCLUSION } from '../../platform/backup-exclusion';
-import { PREFERENCES } from '../../platform/preferences-store';
-import { FakeBackupExclusion } from '../../testing/fake-backup-exclusion';
-import { FakeFileStore } from '../../testing/fake-file-store';
-import { FakePreferences } from '../../testing/fake-preferences';
-import { APP_CONFIG, type AppConfigRecord } from '../config';
+import { FILE_STORE, type FileStore } from '../platform/file-store';
+import { BACKUP_EXCLUSION } from '../platform/backup-exclusion';
+import { PREFERENCES } from '../platform/preferences-store';
+import { FakeBackupExclusion } from './fake-backup-exclusion';
+import { FakeFileStore } from './fake-file-store';
+import { FakePreferences } from './fake-preferences';
+import { APP_CONFIG, type AppConfigRecord } from '../data/config';
 import { FakeHttpBackend } from './fake-http-backend';
 
 export const PROD_OSS = 'https://oss.test/prod/';
@@ -56,7 +56,7 @@ export class FakeRouting {
       return true;
     },
   };
-  readonly nav = {
+  readonly navCtrl = {
     navigateRoot: async (url: string): Promise<boolean> => {
       this.steps.push(`navigateRoot ${url}`);
       return true;
@@ -94,7 +94,7 @@ export function setUpDataWorld(fileStore?: FileStore): DataWorld {
       { provide: BACKUP_EXCLUSION, useValue: world.backups },
       { provide: APP_CONFIG, useValue: TEST_CONFIG },
       { provide: MenuController, useValue: world.routing.menu },
-      { provide: NavController, useValue: world.routing.nav },
+      { provide: NavController, useValue: world.routing.navCtrl },
     ],
   });
   return world;
