@@ -154,24 +154,9 @@ export async function storedFiles(page: Page, suffix: string): Promise<string[]>
 
 /** Both stored copies of the credentials: the preference and the file of the production json directory. */
 export async function storedCopies(page: Page): Promise<{ preference: string | null; file: string | null }> {
-  return page.evaluate(async () => {
-    const preference = localStorage.getItem('CapacitorStorage.storageToken');
-    const file = await new Promise<string | null>((resolve) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => resolve(null);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('FileStorage')) return resolve(null);
-        const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-        all.onsuccess = () => {
-          const hit = (all.result as Array<{ path: string; content?: string }>).find((e) => e.path.endsWith('prod-json/token.json'));
-          resolve(hit?.content ?? null);
-        };
-        all.onerror = () => resolve(null);
-      };
-    });
-    return { preference, file };
-  });
+  const preference = await page.evaluate(() => localStorage.getItem('CapacitorStorage.storageToken'));
+  const [file] = await storedFiles(page, 'prod-json/token.json');
+  return { preference, file: file ?? null };
 }
 
 /** Step 1 by candidate number, then the mailed code; ends on the schedule. */

@@ -1,5 +1,14 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin, storedCopies, type TestCandidate } from './candidate-helpers';
+import {
+  DISCLAIMER,
+  EN,
+  createCandidate,
+  loginByCandidateNo,
+  openLogin,
+  storedCopies,
+  storedFiles,
+  type TestCandidate,
+} from './candidate-helpers';
 import { expect, test } from './fixtures';
 import { goBack, openApp, screenShown, topScreen } from './screens';
 
@@ -18,25 +27,9 @@ interface Body {
 const bodyOf = (req: Request) => req.postDataJSON() as Body;
 
 /** The kept schedule copy's cipher text, or null. */
-function keptCopy(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(null);
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as Array<{ path: string; content?: string }>).find((e) => e.path.endsWith('prod-json/schedule.json'))?.content ??
-                null,
-            );
-          all.onerror = () => resolve(null);
-        };
-      }),
-  );
+async function keptCopy(page: Page): Promise<string | null> {
+  const [copy] = await storedFiles(page, 'prod-json/schedule.json');
+  return copy ?? null;
 }
 
 async function stored(page: Page) {

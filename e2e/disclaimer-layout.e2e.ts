@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { keepScreenshot, keepingScreenshots } from './axe';
 import { DISCLAIMER } from './candidate-helpers';
 import { expect, test } from './fixtures';
 import { LANGS, goBack, openApp, screenShown, texts, topScreen } from './screens';
@@ -49,9 +50,9 @@ for (const lang of LANGS) {
     await expect(login).toBeEnabled();
     const before = await login.boundingBox();
     const placeholder = await screen.locator('.placeholder .line').first().isVisible();
-    if (process.env['QORVA_SCREENSHOTS'] === '1') {
+    if (keepingScreenshots()) {
       await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
-      await page.screenshot({ path: `docs/screenshots/candidate-disclaimer-slow-store-${lang}.png` });
+      await keepScreenshot(page, `candidate-disclaimer-slow-store-${lang}`);
     }
     await recordShifts(page);
 

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
+import { keepScreenshot } from './axe';
 import { DISCLAIMER, EN, createCandidate, loginByCandidateNo, openLogin, storedFiles } from './candidate-helpers';
 import { expect, test } from './fixtures';
 import { goBack, openApp, openFolder, stubMapFrames, topScreen } from './screens';
@@ -162,7 +163,7 @@ async function expectFetchBehindPapers(page: Page, release: () => Promise<void>,
   // The request is out: an overlay would be up by now.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(updatingLine(page)).toHaveText(/^\s*Updating…\s*$/);
-  if (shot && process.env['QORVA_SCREENSHOTS'] === '1') await page.screenshot({ path: `docs/screenshots/${shot}.png` });
+  if (shot) await keepScreenshot(page, shot);
   await expect(copyLine(page)).toHaveCount(0);
   const paper = rows(page)
     .filter({ has: page.locator('button.head') })

@@ -162,7 +162,8 @@ test('the schedule fetches with the stored tokens each time its tab is shown aga
   }
 });
 
-test('a glance at another tab keeps the login at step 2 with what was typed, and asks for no new code', async ({ page }) => {
+/** A new candidate's details sent from the login: the code is on its way, the screen at step 2. */
+async function askForCode(page: Page) {
   const c = createCandidate('full');
   await openApp(page, 'en', { path: DISCLAIMER });
   await openLogin(page, 'Login', 'Candidate Login');
@@ -171,6 +172,11 @@ test('a glance at another tab keeps the login at step 2 with what was typed, and
   await pickDob(page, c.dob);
   await login.getByRole('textbox', { name: EN.email }).fill(c.email);
   await login.getByRole('button', { name: EN.next }).click();
+  return { c, login };
+}
+
+test('a glance at another tab keeps the login at step 2 with what was typed, and asks for no new code', async ({ page }) => {
+  const { c, login } = await askForCode(page);
   const code = await oneTimePassword(c.email);
   const password = login.getByRole('textbox', { name: EN.password });
   await expect(password).toBeVisible();
@@ -197,14 +203,7 @@ test('a glance at another tab keeps the login at step 2 with what was typed, and
 });
 
 test('the login opened anew starts at step 1, after a code was asked for', async ({ page }) => {
-  const c = createCandidate('full');
-  await openApp(page, 'en', { path: DISCLAIMER });
-  await openLogin(page, 'Login', 'Candidate Login');
-  const login = topScreen(page);
-  await login.getByRole('textbox', { name: EN.candidateNo, exact: true }).fill(c.candNo);
-  await pickDob(page, c.dob);
-  await login.getByRole('textbox', { name: EN.email }).fill(c.email);
-  await login.getByRole('button', { name: EN.next }).click();
+  const { c, login } = await askForCode(page);
   await oneTimePassword(c.email);
   await expect(login.getByRole('textbox', { name: EN.password })).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { keepScreenshot } from './axe';
 import { DISCLAIMER, EN, TC, createCandidate, oneTimePassword, openLogin, pickDob } from './candidate-helpers';
 import { expect, test } from './fixtures';
 import {
@@ -71,11 +71,7 @@ async function check(page: Page, name: string, lang: string, problems: Record<st
   else await pageSettled(page);
   const found = await overflowingText(page);
   if (found.length) problems[name] = found.map((f) => `<${f.tag}> "${f.text}": ${f.why}`);
-  if (process.env['EXAMDAY_TMP']) await page.screenshot({ path: `/tmp/examday-z-${name}-${lang}.png` });
-  if (process.env['QORVA_SCREENSHOTS'] === '1') {
-    mkdirSync('docs/screenshots', { recursive: true });
-    await page.screenshot({ path: `docs/screenshots/text200-${name}-${lang}.png` });
-  }
+  await keepScreenshot(page, `text200-${name}-${lang}`);
 }
 
 for (const lang of ['en', 'tc'] as const) {
