@@ -165,8 +165,9 @@ describe('content-store getters', () => {
     }
     const got: FolderRecord[][] = [];
     api.getFolderList('57').subscribe((list) => got.push(list));
-    // Not every timer: a download held past the cache's time budget is given up on.
-    await vi.advanceTimersByTimeAsync(1000);
+    // Not every timer: a download held past the cache's time budget is given up on. No banners
+    // are asked for here, so the icons wait out their bound first.
+    await vi.advanceTimersByTimeAsync(4000);
     // All three are asked for while none has been answered.
     expect(world.http.requests.filter((r) => r.url.includes('/folderIcons/'))).toHaveLength(3);
     expect(got).toEqual([]);
@@ -342,6 +343,95 @@ describe('content-store getters', () => {
       const { values, completed } = await collect(api.getHomePageBannerList({ lang: () => 'en', rest: Promise.resolve() }));
       expect(completed).toBe(true);
       expect(values.map((l) => l.map((b) => [b.idpk, b.waitingLang]))).toEqual([[['1', undefined]]]);
+    });
+  });
+
+  describe('folder and tab icons after the banners', () => {
+    const iconRequests = () => world.http.requests.filter((r) => /\/(folderIcons|tabIcons)\//.test(r.url)).map((r) => r.url);
+
+    /** A banner list of two, their Chinese images held until released; a folder icon and a tab icon. */
+    async function heldBanners() {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      for (const n of ['b1_tc.png', 'b2_tc.png']) {
+        world.http.on(`${PROD_OSS}banner/${n}`, async () => {
+          await held;
+          return { body: new Uint8Array([1]), contentType: 'image/png' };
+        });
+      }
+      for (const n of ['b1_en.png', 'b2_en.png']) await publishBinary('banner', n, new Uint8Array([2]));
+      await publish('bannerList', [
+        { idpk: '1', path: 'banner/b1_tc.png', pathMd5: 'x', pathEn: 'banner/b1_en.png', pathEnMd5: 'x' },
+        { idpk: '2', path: 'banner/b2_tc.png', pathMd5: 'x', pathEn: 'banner/b2_en.png', pathEnMd5: 'x' },
+      ]);
+      await publish('folderList', [folder('57', '0'), folder('a', '57', { iconIsOss: '1', icon: 'a.png', iconMd5: 'x' })]);
+      await publish('tabs', {
+        height: '70px',
+        items: [{ tab: 'home', path: 'home.png', pathMd5: 'x', activePath: '', activePathMd5: '' }],
+      });
+      return release;
+    }
+
+    function startAll(first: 'tc' | 'en' | undefined): void {
+      api.getHomePageBannerList(first && { lang: () => first, rest: new Promise(() => undefined) }).subscribe();
+      api.getFolderList('57').subscribe();
+      void api.updateTabsJson();
+    }
+
+    it.each([
+      { name: 'the active language first', first: 'tc' as const },
+      { name: 'both languages at once', first: undefined },
+    ])('are asked for only once the first banner images are in ($name)', async ({ first }) => {
+      const release = await heldBanners();
+      startAll(first);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(world.http.to(`${PROD_OSS}banner/b1_tc.png`)).toHaveLength(1);
+      expect(world.http.to(`${PROD_OSS}banner/b2_tc.png`)).toHaveLength(1);
+      expect(iconRequests()).toEqual([]);
+      release();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(iconRequests().sort()).toEqual([`${PROD_OSS}folderIcons/a.png`, `${PROD_OSS}tabIcons/home.png`]);
+    });
+
+    it.each([
+      { name: 'the banner images never come', askBanners: true },
+      { name: 'the banners are never asked for', askBanners: false },
+    ])('never wait more than 3 s: $name', async ({ askBanners }) => {
+      await heldBanners();
+      if (askBanners) startAll('tc');
+      else {
+        api.getFolderList('57').subscribe();
+        void api.updateTabsJson();
+      }
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(iconRequests()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(iconRequests()).toHaveLength(2);
+    });
+
+    it.each([
+      { name: 'the banner document is not a list', setUp: () => publish('bannerList', { banners: [] }) },
+      {
+        name: 'the banners come from the API server',
+        setUp: async () => {
+          api.isOss.set(false);
+          world.http.on(`${PROD_API}/apiGetHomeBanner.php`, { body: [] });
+        },
+      },
+    ])('do not wait when $name', async ({ setUp }) => {
+      await publish('folderList', [folder('57', '0'), folder('a', '57', { iconIsOss: '1', icon: 'a.png', iconMd5: 'x' })]);
+      await publish('tabs', {
+        height: '70px',
+        items: [{ tab: 'home', path: 'home.png', pathMd5: 'x', activePath: '', activePathMd5: '' }],
+      });
+      await setUp();
+      api.getHomePageBannerList({ lang: () => 'tc', rest: Promise.resolve() }).subscribe();
+      await vi.advanceTimersByTimeAsync(10);
+      api.isOss.set(true);
+      api.getFolderList('57').subscribe();
+      void api.updateTabsJson();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(iconRequests()).toHaveLength(2);
     });
   });
 

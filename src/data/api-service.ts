@@ -8,6 +8,7 @@ import { findCentres } from './centre-search';
 import { APP_CONFIG } from './config';
 import { isMyExamOpen } from './exam-window';
 import { debugLog } from './debug-log';
+import { FirstBannerGate } from './first-banner-gate';
 import { childFolders } from './folder-children';
 import { GuardedFolders } from './guarded-folders';
 import { InFlight } from './in-flight';
@@ -45,6 +46,9 @@ import { RemoteOssService } from './remote-oss-service';
 
 type Query = Record<string, string>;
 
+/** Long enough for the banners on a slow link, short enough that a failed banner costs little. */
+const ICONS_WAIT_MS = 3000;
+
 /** Which banner images come first: the language to ask for first, and when to ask for the other. */
 export interface BannerOrder {
   lang: () => BannerLang;
@@ -66,6 +70,8 @@ export class ApiService extends ApiCells {
   private readonly installId = inject(InstallId);
   /** A schedule fetch while the same one is on its way shares it: its tokens renew once. */
   private readonly candInfoInFlight = new InFlight<CandInfoAnswer>();
+  /** Folder and tab icons wait for the banners' first images, at most this long. */
+  private readonly iconsAfterBanners = new FirstBannerGate(ICONS_WAIT_MS);
 
   readonly myApiBaseurl = computed(() => (this.isDev() ? this.config.apiBaseurlDevelop : this.config.apiBaseurlProduction));
   readonly myFileBaseurl = computed(() => (this.isDev() ? this.config.fileBaseurlDevelop : this.config.fileBaseurlProduction));
@@ -125,7 +131,11 @@ export class ApiService extends ApiCells {
   getHomePageBannerList(first?: BannerOrder): Observable<BannerRecord[]> {
     return this.load(
       () => (first ? this.bannersFirstLang(first) : this.bannerBinaryOssHandle().then(delivered)),
-      () => this.apiGet('/apiGetHomeBanner.php').pipe(map((doc) => delivered(guardBannerList(doc)))),
+      () => {
+        // These banners carry no images to wait for.
+        this.iconsAfterBanners.open();
+        return this.apiGet('/apiGetHomeBanner.php').pipe(map((doc) => delivered(guardBannerList(doc))));
+      },
     );
   }
 
@@ -182,6 +192,7 @@ export class ApiService extends ApiCells {
     try {
       const doc = guardTabs(await this.remoteOss.fetchData('json', 'tabs', isDev));
       if (doc) {
+        await this.iconsAfterBanners.wait();
         await Promise.all(
           doc.items.map(async (item) => {
             if (item.path) item.path = await this.remoteOss.fetchBinary('tabIcons', item.path, item.pathMd5 ?? '', isDev);
@@ -207,6 +218,7 @@ export class ApiService extends ApiCells {
     const isDev = untracked(this.isDev);
     const doc = await this.remoteOss.fetchData('json', 'folderList', isDev);
     const folders = doc === undefined ? [] : this.guardedFolders.of(doc);
+    if (folders?.some((folder) => folder.iconIsOss === '1')) await this.iconsAfterBanners.wait();
     await Promise.all(
       (folders ?? []).map(async (folder) => {
         if (folder.iconIsOss !== '1') return;
@@ -219,26 +231,36 @@ export class ApiService extends ApiCells {
   /** The banner list with both images as data URLs; undefined when the store gives nothing or its document is not a list. */
   async bannerBinaryOssHandle(): Promise<BannerRecord[] | undefined> {
     const isDev = untracked(this.isDev);
-    const banners = guardBannerList(await this.remoteOss.fetchData('json', 'bannerList', isDev));
-    if (!banners) return undefined;
-    await Promise.all(
-      banners.map(async (banner) => {
-        await this.bannerImage(banner, 'tc', isDev);
-        await this.bannerImage(banner, 'en', isDev);
-      }),
-    );
-    return banners;
+    try {
+      const banners = guardBannerList(await this.remoteOss.fetchData('json', 'bannerList', isDev));
+      if (!banners) return undefined;
+      await Promise.all(
+        banners.map(async (banner) => {
+          await this.bannerImage(banner, 'tc', isDev);
+          await this.bannerImage(banner, 'en', isDev);
+        }),
+      );
+      return banners;
+    } finally {
+      this.iconsAfterBanners.open();
+    }
   }
 
   /** On a slow link the carousel need not wait for the images it does not show yet. */
   private async *bannersFirstLang(order: BannerOrder): AsyncGenerator<BannerRecord[][]> {
     const isDev = untracked(this.isDev);
-    const banners = guardBannerList(await this.remoteOss.fetchData('json', 'bannerList', isDev));
-    if (!banners) return;
-    // Asked now: at start the stored language may have become the active one meanwhile.
-    const first = order.lang();
+    let banners: BannerRecord[] | undefined;
+    let first: BannerLang = 'tc';
+    try {
+      banners = guardBannerList(await this.remoteOss.fetchData('json', 'bannerList', isDev));
+      if (!banners) return;
+      // Asked now: at start the stored language may have become the active one meanwhile.
+      first = order.lang();
+      await Promise.all(banners.map((banner) => this.bannerImage(banner, first, isDev)));
+    } finally {
+      this.iconsAfterBanners.open();
+    }
     const other: BannerLang = first === 'en' ? 'tc' : 'en';
-    await Promise.all(banners.map((banner) => this.bannerImage(banner, first, isDev)));
     yield [banners.map((banner) => ({ ...banner, waitingLang: other }))];
     await Promise.allSettled([order.rest]);
     await Promise.all(banners.map((banner) => this.bannerImage(banner, other, isDev)));
