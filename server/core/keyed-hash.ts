@@ -1,9 +1,9 @@
 import { linkSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createHmac, hkdfSync, randomBytes } from 'node:crypto';
-import type { BackendDatabase } from './database';
+import type Database from 'better-sqlite3';
 
 /** The master key of each open database; it never sits in the database itself. */
-const masters = new WeakMap<BackendDatabase, Buffer>();
+const masters = new WeakMap<Database.Database, Buffer>();
 
 /**
  * Reads the deployment's hash key from `file`, making a random one with owner-only rights on first
@@ -30,12 +30,12 @@ export function loadKeyFile(file: string): Buffer {
   return key;
 }
 
-export function attachKey(db: BackendDatabase, master: Buffer): void {
+export function attachKey(db: Database.Database, master: Buffer): void {
   masters.set(db, master);
 }
 
 /** The key of one purpose, derived from the database's master key. */
-export function serviceKey(db: BackendDatabase, name: string): Buffer {
+export function serviceKey(db: Database.Database, name: string): Buffer {
   const master = masters.get(db);
   if (!master) throw new Error('the database was opened without its hash key');
   return Buffer.from(hkdfSync('sha256', master, 'qorva.keyed-hash', name, 32));

@@ -71,6 +71,8 @@ async function setUp(opts: Options = {}): Promise<World> {
       provideRouter([
         { path: 'somewhere', component: Blank },
         { path: 'msg-network', component: Blank },
+        { path: 'home', component: Blank },
+        { path: 'admission-disclaimer/:idpk', component: Blank },
       ]),
       provideTranslateService({ lang: 'tc', fallbackLang: 'tc' }),
       { provide: ApiService, useValue: api },
@@ -389,6 +391,28 @@ describe('AppComponent router events', () => {
     w.navCtrl.consumeTransition.mockClear();
     await TestBed.inject(Router).navigateByUrl('/somewhere');
     expect(w.navCtrl.consumeTransition).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppComponent and the icons before the banners', () => {
+  it.each([
+    ['/home', false],
+    ['/home?lang=en', false],
+    ['/admission-disclaimer/30', true],
+    ['/somewhere', true],
+  ])('a first screen at %s lets the icons go before any banner: %s', async (url, early) => {
+    const w = await setUp();
+    await show(w);
+    await TestBed.inject(Router).navigateByUrl(url);
+    expect(w.api.iconsFirstCalled).toBe(early);
+  });
+
+  it('decides at the first screen only', async () => {
+    const w = await setUp();
+    await show(w);
+    await TestBed.inject(Router).navigateByUrl('/home');
+    await TestBed.inject(Router).navigateByUrl('/admission-disclaimer/30');
+    expect(w.api.iconsFirstCalled).toBe(false);
   });
 });
 

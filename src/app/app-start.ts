@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { ApiService } from '../data/api-service';
 import { APP_CONFIG } from '../data/config';
 import { debugLog } from '../data/debug-log';
@@ -20,6 +20,11 @@ import { NetworkWatch } from './network-watch';
 import { PushSetup } from './push-setup';
 import { ScheduleReminders } from '../candidate/schedule-reminders';
 import { whenIdle } from './when-idle';
+
+/** The home tab's route, with or without a query or fragment. */
+export function isHomeUrl(url: string): boolean {
+  return /^\/home(?:[/?#]|$)/.test(url);
+}
 
 /** The page's Ionic global config; the Angular wrapper offers no setter. */
 interface IonicGlobal {
@@ -78,6 +83,17 @@ export class AppStart {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => this.navCtrl.consumeTransition());
+
+    // The icons wait for the home screen's banners only when home is the first screen.
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((e) => {
+        if (!isHomeUrl(e.urlAfterRedirects)) this.api.iconsFirst();
+      });
 
     // Once per start: a later mode change does not reload the tab bar.
     void this.api.updateTabsJson();

@@ -47,8 +47,3 @@ export class KeptSchedule {
     return this.reading;
   }
 }
-
-/** Starts the one read of the stored copy, with the credential code fetched on first use. */
-export function readKeptScheduleOnce(kept: KeptSchedule, injector: import('@angular/core').Injector): Promise<void> {
-  return kept.readOnce(() => import('./read-kept-schedule').then((m) => m.readKeptSchedule(injector)));
-}

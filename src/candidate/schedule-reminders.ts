@@ -1,7 +1,8 @@
 import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { debugLog } from '../data/debug-log';
-import { KeptSchedule, readKeptScheduleOnce } from './kept-schedule';
+import { KeptSchedule } from './kept-schedule';
+import { readKeptScheduleOnce } from './kept-schedule-first-read';
 import { ScheduleOpener } from '../navigation/schedule-opener';
 import { UtilsService } from '../navigation/utils-service';
 import { LOCAL_REMINDERS } from '../platform/local-reminders';

@@ -128,6 +128,14 @@ export class ApiService extends ApiCells {
    * in have come (the other language marked `waitingLang`), then with both, as new records; the
    * other language's images are asked for once `first.rest` has settled.
    */
+  /**
+   * The app did not start on the home screen: no banner is on its way first, so the icons (the tab
+   * bar's among them) need not wait for one.
+   */
+  iconsFirst(): void {
+    this.iconsAfterBanners.open();
+  }
+
   getHomePageBannerList(first?: BannerOrder): Observable<BannerRecord[]> {
     return this.load(
       () => (first ? this.bannersFirstLang(first) : this.bannerBinaryOssHandle().then(delivered)),

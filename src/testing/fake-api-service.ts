@@ -12,6 +12,7 @@ type Faked =
   | 'getRegionTree'
   | 'regDevice'
   | 'updateNewsRead'
+  | 'iconsFirst'
   | 'updateSettingAndFolderSignal'
   | 'updateTabsJson';
 
@@ -73,6 +74,13 @@ export class FakeApiService extends ApiCells implements Pick<ApiService, Faked> 
   regDevice(registration: DeviceRegistration): Observable<unknown> {
     this.registrations.push(registration);
     return this.answer('regDevice', () => []);
+  }
+
+  /** Whether the icons were let go before the banners. */
+  iconsFirstCalled = false;
+
+  iconsFirst(): void {
+    this.iconsFirstCalled = true;
   }
 
   /** The ids of each unread-news recount; it counts nothing. */

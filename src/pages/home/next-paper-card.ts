@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, effect, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { KeptSchedule, readKeptScheduleOnce } from '../../candidate/kept-schedule';
+import { KeptSchedule } from '../../candidate/kept-schedule';
+import { readKeptScheduleOnce } from '../../candidate/kept-schedule-first-read';
 import { ScheduleOpener } from '../../navigation/schedule-opener';
 import { UtilsService } from '../../navigation/utils-service';
 import { centreName, hongKongWallClock, paperKey, paperTitle } from '../../candidate/paper-times';
