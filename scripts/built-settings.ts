@@ -9,7 +9,8 @@ import { listFiles } from './initial-js-size';
  * theirs.
  */
 
-const URL_KEYS = [
+/** Settings that hold a server's address. */
+export const URL_KEYS = [
   'apiBaseurlDevelop',
   'apiBaseurlProduction',
   'fileBaseurlDevelop',
@@ -17,7 +18,7 @@ const URL_KEYS = [
   'ossBaseurlDevelop',
   'ossBaseurlProduction',
   'liveUpdateBaseurl',
-];
+] as const;
 /** Settings whose values are secrets: messages name the setting, never the value. */
 export const SECRET_KEYS = [
   'authToken',

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { builtScripts, developmentTraces, publicSecrets, staleSettings, SECRET_KEYS } from './built-settings';
+import { builtScripts, developmentTraces, publicSecrets, staleSettings, SECRET_KEYS, URL_KEYS } from './built-settings';
 import { simulatorTraces } from './check-production-build';
 import { listFiles } from './initial-js-size';
 import { hostPagePolicy, isExampleHost, isLocalHost, policyAdmits, policyDirectives } from './release-hosts';
@@ -29,15 +29,6 @@ const PLACEHOLDER_TEXT = /^REP/;
 /** Hosts reserved for examples and tests, or this machine, in any spelling: never a deployment's server. */
 const exampleOrLocal = (host: string) => isExampleHost(host) || isLocalHost(host);
 
-const URL_SETTINGS = [
-  'apiBaseurlDevelop',
-  'apiBaseurlProduction',
-  'fileBaseurlDevelop',
-  'fileBaseurlProduction',
-  'ossBaseurlDevelop',
-  'ossBaseurlProduction',
-  'liveUpdateBaseurl',
-] as const;
 
 const TEXT_LENGTHS: Record<string, number> = {
   authToken: 45,
@@ -66,7 +57,7 @@ export function devCodeProblem(code: unknown): string | null {
 export function settingsProblems(env: Record<string, unknown>): string[] {
   const problems: string[] = [];
   if (env['production'] !== true) problems.push('production is not true');
-  for (const key of URL_SETTINGS) {
+  for (const key of URL_KEYS) {
     const value = env[key];
     let url: URL;
     try {
