@@ -87,6 +87,22 @@ describe('ScheduleReminders', () => {
     );
   });
 
+  it('a permission given after the candidate has gone turns nothing on', async () => {
+    const { phone, reminders, kept, w } = setUp('denied', copyOf([chinese]));
+    await settle();
+    let answer!: (permission: 'granted') => void;
+    vi.spyOn(phone, 'requestPermissions').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const on = reminders.turnOn();
+    await settle();
+    kept.forget();
+    await settle();
+    answer('granted');
+    expect(await on).toBe(false);
+    expect(reminders.enabled()).toBe(false);
+    expect(phone.list()).toEqual([]);
+    expect(w.fakes.preferences.values.get(REMIND_ME_PREFERENCE)).not.toBe('1');
+  });
+
   it('the copy removed (logout, Clear Session, a closed service) cancels every reminder and turns the switch off', async () => {
     const { phone, reminders, kept, w } = setUp('granted', copyOf([chinese, maths]));
     await settle();

@@ -61,6 +61,9 @@ export class ScheduleReminders {
     let permission = await this.reminders.checkPermissions().catch(() => 'denied' as const);
     if (permission !== 'granted') permission = await this.reminders.requestPermissions().catch(() => 'denied' as const);
     if (permission !== 'granted') return false;
+    // The phone's answer may come after the candidate has gone: nothing is left to remind of then,
+    // and the switch must not stay on for whoever logs in next.
+    if (!this.kept.copy()) return false;
     this.enabled.set(true);
     await this.prefs.set(REMIND_ME_PREFERENCE, '1').catch((err: unknown) => debugLog(err));
     await this.replace();
