@@ -29,7 +29,6 @@ const PLACEHOLDER_TEXT = /^REP/;
 /** Hosts reserved for examples and tests, or this machine, in any spelling: never a deployment's server. */
 const exampleOrLocal = (host: string) => isExampleHost(host) || isLocalHost(host);
 
-
 const TEXT_LENGTHS: Record<string, number> = {
   authToken: 45,
   googleApiKey: 39,
