@@ -4,6 +4,7 @@ import { CapacitorFileStore } from '../platform/capacitor-file-store';
 import { ReadThroughFileStore } from '../platform/read-through-file-store';
 import { FakeFilesystemPlugin } from '../testing/fake-filesystem-plugin';
 import { ApiService } from './api-service';
+import { RemoteOssService } from './remote-oss-service';
 import { newInstallId } from './install-id';
 import { md5Hex, md5OfDecodedBytes } from './md5-digest';
 import type { BannerRecord, FolderRecord } from './records';
@@ -148,6 +149,31 @@ describe('content-store getters', () => {
     const [again] = (await collect(api.getFolderList('57'))).values;
     expect(again).toEqual([{ idpk: '1', refFolderId: '57', title: 't1', subFolderIdList: ['9'] }]);
     expect(world.http.to(`${PROD_OSS}json/folderList.json`)).toHaveLength(1);
+  });
+
+  it('both menus and a folder screen share one round of icon reads per folder document', async () => {
+    const a = await publishBinary('folderIcons', 'a.png', new Uint8Array([0x89, 0x50, 1]));
+    const b = await publishBinary('folderIcons', 'b.png', new Uint8Array([0x89, 0x50, 2]));
+    const doc = [
+      folder('57', '0'),
+      folder('58', '0'),
+      folder('1', '57', { iconIsOss: '1', icon: 'a.png', iconMd5: a.md5 }),
+      folder('2', '58', { iconIsOss: '1', icon: 'b.png', iconMd5: b.md5 }),
+      // One icon file for two folders is asked for once.
+      folder('3', '58', { iconIsOss: '1', icon: 'a.png', iconMd5: a.md5 }),
+    ];
+    await publish('folderList', doc);
+    // A later start: the document's copy is kept (a first start's download is a document of its own).
+    world.fs.seed('prod-json/folderList.json', JSON.stringify(doc));
+    const binaries = vi.spyOn(TestBed.inject(RemoteOssService), 'fetchBinary');
+    const [left] = (await collect(api.getFolderList('57'))).values;
+    const [right] = (await collect(api.getFolderList('58'))).values;
+    const [screen] = (await collect(api.getFolder('3'))).values;
+    expect([...left, ...right, screen].map((f) => f.iconDataUrl)).toEqual([a.dataUrl, b.dataUrl, a.dataUrl, a.dataUrl]);
+    expect(binaries.mock.calls.map(([, file]) => file)).toEqual(['a.png', 'b.png']);
+    expect([world.http.to(`${PROD_OSS}folderIcons/a.png`), world.http.to(`${PROD_OSS}folderIcons/b.png`)].map((r) => r.length)).toEqual([
+      1, 1,
+    ]);
   });
 
   it('getFolderList fetches the icons side by side', async () => {

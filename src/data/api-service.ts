@@ -10,7 +10,7 @@ import { isMyExamOpen } from './exam-window';
 import { debugLog } from './debug-log';
 import { FirstBannerGate } from './first-banner-gate';
 import { childFolders } from './folder-children';
-import { GuardedFolders } from './guarded-folders';
+import { FolderDocuments } from './folder-documents';
 import { InFlight } from './in-flight';
 import { InstallId, isPlaceholderDeviceId } from './install-id';
 import { withNewsDate } from './news-date';
@@ -66,7 +66,7 @@ export class ApiService extends ApiCells {
   private readonly config = inject(APP_CONFIG);
   private readonly remoteOss = inject(RemoteOssService);
   private readonly injector = inject(Injector);
-  private readonly guardedFolders = new GuardedFolders();
+  private readonly folderDocuments = new FolderDocuments();
   private readonly installId = inject(InstallId);
   /** A schedule fetch while the same one is on its way shares it: its tokens renew once. */
   private readonly candInfoInFlight = new InFlight<CandInfoAnswer>();
@@ -225,15 +225,16 @@ export class ApiService extends ApiCells {
   async folderBinaryOssHandle(): Promise<FolderRecord[] | undefined> {
     const isDev = untracked(this.isDev);
     const doc = await this.remoteOss.fetchData('json', 'folderList', isDev);
-    const folders = doc === undefined ? [] : this.guardedFolders.of(doc);
-    if (folders?.some((folder) => folder.iconIsOss === '1')) await this.iconsAfterBanners.wait();
-    await Promise.all(
-      (folders ?? []).map(async (folder) => {
-        if (folder.iconIsOss !== '1') return;
-        folder.iconDataUrl = await this.remoteOss.fetchBinary('folderIcons', folder.icon ?? '', folder.iconMd5 ?? '', isDev);
-      }),
-    );
-    return folders;
+    if (doc === undefined) return [];
+    return this.folderDocuments.of(doc, async (folders) => {
+      const withIcon = folders.filter((folder) => folder.iconIsOss === '1');
+      if (withIcon.length === 0) return true;
+      await this.iconsAfterBanners.wait();
+      const wanted = withIcon.map((folder) => ({ file: folder.icon ?? '', md5: folder.iconMd5 ?? '' }));
+      const icons = await this.remoteOss.fetchBinaries('folderIcons', wanted, isDev);
+      withIcon.forEach((folder, i) => (folder.iconDataUrl = icons[i]));
+      return icons.every((icon) => icon !== '');
+    });
   }
 
   /** The banner list with both images as data URLs; undefined when the store gives nothing or its document is not a list. */

@@ -37,6 +37,12 @@ export type StoreDirectory = 'data';
 
 type Bytes = Blob | ArrayBuffer | Uint8Array;
 
+/** A content-store file and the digest its copy must have. */
+export interface WantedBinary {
+  file: string;
+  md5: string;
+}
+
 /**
  * Client of the content store with a checked local copy of every file it fetched. Every operation
  * reports through its result and never rejects.
@@ -184,6 +190,22 @@ export class RemoteOssService {
 
     this.startNetworkPage();
     return '';
+  }
+
+  /**
+   * `fetchBinary` of each wanted file, side by side, in the order asked. A file wanted twice with
+   * the same digest is fetched once: two downloads of it would race to replace one copy.
+   */
+  fetchBinaries(dir: string, wanted: readonly WantedBinary[], isDev = false): Promise<string[]> {
+    const once = new Map<string, Promise<string>>();
+    return Promise.all(
+      wanted.map(({ file, md5 }) => {
+        const key = JSON.stringify([file, md5]);
+        let icon = once.get(key);
+        if (!icon) once.set(key, (icon = this.fetchBinary(dir, file, md5, isDev)));
+        return icon;
+      }),
+    );
   }
 
   /** The data URL of downloaded bytes; the media type is the blob's own unless given. */
