@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
@@ -50,11 +50,9 @@ export const appConfig: ApplicationConfig = {
     // Screens stay lazy chunks but are fetched once the browser is idle after start, so the network-error screen can still be shown offline.
     provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withInterceptorsFromDi()),
-    provideAppTranslation(),
     // Order matters: the header is set before the retry hook, so every repeat carries it.
-    { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
-    { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
+    provideHttpClient(withInterceptors([AuthHeaderHook, HttpErrorHook])),
+    provideAppTranslation(),
     { provide: APP_CONFIG, useValue: AppConfig },
     { provide: SCREEN_REGISTRY, useValue: appScreens },
     providePlatformServices(),

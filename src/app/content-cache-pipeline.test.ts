@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, HttpBackend, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { md5Hex } from '../data/md5-digest';
@@ -27,9 +27,8 @@ beforeEach(async () => {
   world = setUpDataWorld();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([HttpErrorHook])),
       { provide: HttpBackend, useValue: world.http },
-      { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
       {
         provide: Alerts,
         useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },

@@ -1,5 +1,4 @@
 import {
-  HTTP_INTERCEPTORS,
   HttpBackend,
   HttpClient,
   HttpErrorResponse,
@@ -9,7 +8,7 @@ import {
   type HttpRequest,
   HttpResponse,
   provideHttpClient,
-  withInterceptorsFromDi,
+  withInterceptors,
 } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -107,10 +106,8 @@ function setUp(script: Outcome[], lang: 'tc' | 'en' = 'tc'): World {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([AuthHeaderHook, HttpErrorHook])),
       { provide: HttpBackend, useValue: backend },
-      { provide: HTTP_INTERCEPTORS, useClass: AuthHeaderHook, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: HttpErrorHook, multi: true },
       { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, authToken: 'Bearer configured-token' } },
       { provide: Alerts, useValue: alerts },
       provideTranslateService({ fallbackLang: 'tc' }),
