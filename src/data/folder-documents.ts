@@ -21,12 +21,11 @@ export class FolderDocuments {
     let entry = this.known.get(doc);
     if (!entry) {
       const folders = this.guard(doc);
-      const complete = folders ? addIcons(folders).catch(() => false) : Promise.resolve(true);
-      entry = complete.then(() => folders);
-      this.known.set(doc, entry);
-      void complete.then((whole) => {
+      entry = (folders ? addIcons(folders).catch(() => false) : Promise.resolve(true)).then((whole) => {
         if (!whole) this.known.delete(doc);
+        return folders;
       });
+      this.known.set(doc, entry);
     }
     return (await entry)?.map(copyFolder);
   }

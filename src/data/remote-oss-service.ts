@@ -194,7 +194,7 @@ export class RemoteOssService {
 
   /**
    * `fetchBinary` of each wanted file, side by side, in the order asked. A file wanted twice with
-   * the same digest is fetched once: two downloads of it would race to replace one copy.
+   * the same digest is fetched once (several folders may share one icon).
    */
   fetchBinaries(dir: string, wanted: readonly WantedBinary[], isDev = false): Promise<string[]> {
     const once = new Map<string, Promise<string>>();
